@@ -1,0 +1,24 @@
+// Flat config: Expo's rules, with formatting left to Prettier.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
+  },
+  {
+    rules: {
+      // The app logs through its own logger module, never scattered console calls.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', '*.config.js', '*.config.ts'],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-console': 'off' },
+  },
+]);
