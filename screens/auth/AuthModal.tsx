@@ -1,0 +1,4 @@
+// Placeholder until the sign-in prompt lands.
+export function AuthModal() {
+  return null;
+}

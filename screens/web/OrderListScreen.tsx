@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Placeholder until the hosted page screens land.
+export function OrderListScreen() {
+  return <View style={{ flex: 1 }} />;
+}
