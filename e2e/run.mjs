@@ -1,0 +1,79 @@
+// Runs the browser journeys: builds the web app for the test port, starts a stack with a fresh database,
+// runs the journeys against it, and stops the stack whatever happened.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const port = process.env.E2E_PORT ?? '4455';
+const base = `http://127.0.0.1:${port}`;
+const webDir = join('dist', 'e2e-web');
+const dataDir = mkdtempSync(join(tmpdir(), 'e2e-stack-'));
+
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} exited with ${r.status}`);
+};
+
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  APP_ENV: 'local',
+  LOCAL_STACK_PORT: port,
+});
+
+const stack = spawn('npx', ['tsx', 'server/index.ts'], {
+  stdio: ['ignore', 'pipe', 'pipe'],
+  detached: true,
+  env: {
+    ...process.env,
+    STACK_PORT: port,
+    STACK_DATA_DIR: dataDir,
+    STACK_MODE: 'development',
+    STACK_WEB_DIR: webDir,
+    STACK_TESTER_PASSWORD: process.env.STACK_TESTER_PASSWORD ?? 'e2e-tester-password',
+  },
+});
+let stackLog = '';
+stack.stdout.on('data', (d) => (stackLog += d));
+stack.stderr.on('data', (d) => (stackLog += d));
+
+const stop = () => {
+  try {
+    process.kill(-stack.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+};
+
+async function waitForStack() {
+  const deadline = Date.now() + 60000;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(`${base}/app/`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (stack.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the stack did not start on ${base}\n${stackLog}`);
+}
+
+let status = 1;
+try {
+  await waitForStack();
+  const jest = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: base },
+  });
+  status = jest.status ?? 1;
+  if (status !== 0) console.error(`--- stack log ---\n${stackLog.slice(-8000)}`);
+} catch (e) {
+  console.error(e);
+} finally {
+  stop();
+}
+process.exit(status);
