@@ -1,6 +1,112 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
-// Placeholder until the dialogs and notices host lands: renders its children only.
-export function DialogHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { AlertView, ChooseView, PromptView } from './DialogViews';
+import { dialogStore, type DialogRequest, type Notice } from './dialogStore';
+import { BlockingNoticeView, FlashView } from './NoticeViews';
+
+// Drawn with our own views inside one Modal so that Android, iOS and the browser behave alike
+// (the system alert does nothing on web and has no prompt on Android). One Modal only: two
+// modals presented together misbehave on iOS.
+
+function lastOf(notices: readonly Notice[], kinds: Notice['kind'][]): Notice | undefined {
+  for (let index = notices.length - 1; index >= 0; index--) {
+    if (kinds.includes(notices[index].kind)) return notices[index];
+  }
+  return undefined;
 }
+
+// The dialog leaves the screen before its handler runs, so a handler may open the next dialog or a notice.
+function pressButton(dialog: DialogRequest, index: number, value = ''): void {
+  if (!dialogStore.closeDialog(dialog.id)) return;
+  if (dialog.kind === 'alert') dialog.buttons[index]?.onPress?.();
+  else if (dialog.kind === 'prompt') dialog.buttons[index]?.onPress?.(value);
+  else dialog.options[index]?.onPress();
+}
+
+function cancelIndex(dialog: DialogRequest): number {
+  if (dialog.kind === 'choose') return -1;
+  return dialog.buttons.findIndex((button) => button.style === 'cancel');
+}
+
+export function DialogHost({ children }: { children?: ReactNode }) {
+  const { dialogs, notices } = useSyncExternalStore(
+    dialogStore.subscribe,
+    dialogStore.getState,
+    dialogStore.getState,
+  );
+  const dialog = dialogs[0];
+  const blocking = lastOf(notices, ['loading', 'fail']);
+  const flash = lastOf(notices, ['flash']);
+  const modalOpen = dialog !== undefined || blocking !== undefined;
+
+  const flashView = flash ? (
+    <FlashView key={flash.id} notice={flash} onPress={() => dialogStore.removeNotice(flash.id)} />
+  ) : null;
+
+  // System back: a dialog with a cancel button takes it; a notice or a dialog without one stays.
+  const onRequestClose = () => {
+    if (blocking || !dialog) return;
+    if (dialog.kind === 'choose') {
+      dialogStore.closeDialog(dialog.id);
+      return;
+    }
+    const index = cancelIndex(dialog);
+    if (index >= 0) pressButton(dialog, index);
+  };
+
+  return (
+    <View style={styles.root}>
+      {children}
+      {!modalOpen && flashView}
+      <Modal
+        visible={modalOpen}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={onRequestClose}
+      >
+        <KeyboardAvoidingView
+          style={[styles.layer, dialog && styles.dimmed]}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {dialog?.kind === 'alert' && (
+            <AlertView key={dialog.id} dialog={dialog} onPress={(index) => pressButton(dialog, index)} />
+          )}
+          {dialog?.kind === 'prompt' && (
+            <PromptView
+              key={dialog.id}
+              dialog={dialog}
+              onPress={(index, value) => pressButton(dialog, index, value)}
+            />
+          )}
+          {dialog?.kind === 'choose' && (
+            <ChooseView
+              key={dialog.id}
+              dialog={dialog}
+              onChoose={(index) => pressButton(dialog, index)}
+              onCancel={() => dialogStore.closeDialog(dialog.id)}
+            />
+          )}
+        </KeyboardAvoidingView>
+        {blocking && <BlockingNoticeView key={blocking.id} notice={blocking} />}
+        {modalOpen && flashView}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: {
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+});

@@ -1,0 +1,154 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { bluePrimary, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
+
+export type ButtonType = 'solid' | 'transparent' | 'link';
+
+export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'> & {
+  children?: ReactNode;
+  icon?: ReactElement;
+  type?: ButtonType;
+  backgroundColor?: ColorValue;
+  textColor?: ColorValue;
+  underlayColor?: ColorValue;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+};
+
+const DISABLED_FILL = '#BDBDBD';
+const DISABLED_LINK = '#C6C6C6';
+const TRANSPARENT_UNDERLAY = '#0000000a';
+
+function isPlainLabel(children: ReactNode): boolean {
+  // Texts (and Text elements, which inherit the label style when nested) go inside the label.
+  return !isValidElement(children) || children.type === Text;
+}
+
+function accessibleName(children: ReactNode): string | undefined {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  return undefined;
+}
+
+export function Button({
+  children,
+  icon,
+  type = 'solid',
+  backgroundColor = orangeLight,
+  textColor,
+  underlayColor,
+  style,
+  textStyle,
+  disabled = false,
+  ...pressableProps
+}: ButtonProps) {
+  const common = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: accessibleName(children),
+    ...pressableProps,
+    accessibilityState: { disabled, ...pressableProps.accessibilityState },
+    disabled,
+  };
+
+  if (type === 'link') {
+    return (
+      <Pressable
+        {...common}
+        style={({ pressed }) => [styles.link, style, pressed && !disabled && styles.linkPressed]}
+      >
+        <Text style={[styles.linkText, textStyle, disabled && styles.linkDisabledText]}>{children}</Text>
+      </Pressable>
+    );
+  }
+
+  if (type !== 'solid' && type !== 'transparent') return null;
+
+  const solid = type === 'solid';
+  const kindStyle: ViewStyle = solid
+    ? { backgroundColor }
+    : { borderWidth: 1.5, borderColor: backgroundColor, backgroundColor: 'transparent' };
+  const pressedFill = underlayColor ?? (solid ? orangeLighter : TRANSPARENT_UNDERLAY);
+  const labelColor = textColor ?? (solid ? 'white' : orangeLight);
+
+  const label = isPlainLabel(children) ? (
+    <Text style={[styles.label, { color: labelColor }, textStyle, disabled && styles.disabledLabel]}>
+      {children}
+    </Text>
+  ) : (
+    children
+  );
+
+  return (
+    <Pressable
+      {...common}
+      // Layering: kind, caller, pressed fill, then the disabled look, which nothing may override.
+      style={({ pressed }) => [
+        styles.box,
+        kindStyle,
+        style,
+        pressed && !disabled && { backgroundColor: pressedFill },
+        disabled && styles.disabledBox,
+      ]}
+    >
+      <View style={styles.content}>
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        {label}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 6,
+    padding: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    marginRight: 16,
+  },
+  label: {
+    fontWeight: '700',
+    fontSize: normalSize,
+    textAlign: 'center',
+  },
+  disabledBox: {
+    backgroundColor: DISABLED_FILL,
+  },
+  disabledLabel: {
+    color: 'white',
+  },
+  link: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linkPressed: {
+    opacity: 0.2,
+  },
+  linkText: {
+    color: bluePrimary,
+    fontSize: normalSize,
+    fontWeight: 'normal',
+    textAlign: 'center',
+  },
+  linkDisabledText: {
+    color: DISABLED_LINK,
+  },
+});

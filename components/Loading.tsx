@@ -1,0 +1,61 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export type LoadingProps = {
+  popup?: boolean;
+  text?: string;
+};
+
+export function Loading({ popup = false, text }: LoadingProps) {
+  if (popup) {
+    return (
+      <View style={styles.overlay} testID="loading">
+        <View style={styles.popupBox}>
+          <ActivityIndicator color="white" testID="loading-spinner" />
+          {text ? <Text style={styles.popupText}>{text}</Text> : null}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} testID="loading">
+      <ActivityIndicator testID="loading-spinner" />
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    width: '100%',
+    height: '100%',
+    backgroundColor: '#f0f0f0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    marginTop: 14,
+    fontFamily: 'Kanit400',
+  },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 999,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popupBox: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    minWidth: 120,
+    minHeight: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popupText: {
+    marginTop: 8,
+    color: 'white',
+    fontFamily: 'Kanit400',
+  },
+});

@@ -1,0 +1,120 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useContext } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { normalSize, subNormalSize } from '@/constants/theme';
+
+import type { Notice } from './dialogStore';
+
+const FLASH_GREEN = '#27AE60';
+
+// The dark box of the loading and failure notices; touches are blocked by the layer that holds it.
+export function BlockingNoticeView({ notice }: { notice: Notice }) {
+  return (
+    <View style={styles.blockingLayer} pointerEvents="box-only">
+      <View
+        style={styles.toast}
+        testID={notice.kind === 'loading' ? 'notice-loading' : 'notice-fail'}
+        accessibilityRole={notice.kind === 'loading' ? 'progressbar' : 'alert'}
+        accessibilityLabel={notice.text}
+        accessibilityLiveRegion="polite"
+      >
+        {notice.kind === 'loading' ? (
+          <ActivityIndicator size="large" color="white" />
+        ) : (
+          <AntDesign name="close-circle" size={36} color="white" />
+        )}
+        {notice.text ? <Text style={styles.toastText}>{notice.text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function FlashView({ notice, onPress }: { notice: Notice; onPress: () => void }) {
+  // Works without a SafeAreaProvider above the host (tests, an early error screen): then no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = (insets?.top ?? 0) + 8;
+  return (
+    <View style={[styles.flashLayer, { paddingTop: top }]} pointerEvents="box-none">
+      <Pressable
+        testID="flash-message"
+        accessibilityRole="alert"
+        accessibilityLabel={[notice.text, notice.description].filter(Boolean).join(' ')}
+        onPress={onPress}
+        style={styles.flash}
+      >
+        {notice.flashType === 'success' ? (
+          <AntDesign name="check-circle" size={26} color={FLASH_GREEN} style={styles.flashIcon} />
+        ) : null}
+        <View style={styles.flashTexts}>
+          {notice.text ? <Text style={styles.flashTitle}>{notice.text}</Text> : null}
+          {notice.description ? <Text style={styles.flashDescription}>{notice.description}</Text> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blockingLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    minWidth: 120,
+    minHeight: 100,
+    maxWidth: '80%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toastText: {
+    marginTop: 10,
+    color: 'white',
+    fontFamily: 'Kanit400',
+    fontSize: subNormalSize,
+    textAlign: 'center',
+  },
+  flashLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+  },
+  flash: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  flashIcon: {
+    marginRight: 12,
+  },
+  flashTexts: {
+    flex: 1,
+  },
+  flashTitle: {
+    fontFamily: 'Kanit500',
+    fontSize: normalSize,
+    color: '#222',
+  },
+  flashDescription: {
+    fontFamily: 'Sarabun400',
+    fontSize: subNormalSize,
+    color: '#444',
+    marginTop: 2,
+  },
+});
