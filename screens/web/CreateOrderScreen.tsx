@@ -1,6 +1,15 @@
-import { View } from 'react-native';
+import { SignedInPage } from './SignedInPage';
 
-// Placeholder until the hosted page screens land.
+const INVITATION = { glyph: 'notification', text: 'เริ่มหารถบรรทุก ใกล้คุณ!' } as const;
+
+/** The book-a-truck tab. */
 export function CreateOrderScreen() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <SignedInPage
+      title="จองรถ"
+      path="/create-order-v2?app=true"
+      invitation={INVITATION}
+      testID="create-order-page"
+    />
+  );
 }

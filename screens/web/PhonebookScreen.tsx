@@ -1,6 +1,15 @@
-import { View } from 'react-native';
+import { SignedInPage } from './SignedInPage';
 
-// Placeholder until the hosted page screens land.
+const INVITATION = { glyph: 'contacts', text: 'ดูรายชื่อโทรเข้า/โทรออก' } as const;
+
+/** The phone-book tab (route `PhoneBookScreen`). */
 export function PhonebookScreen() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <SignedInPage
+      title="สมุดโทรศัพท์"
+      path="/phonebook?app=true"
+      invitation={INVITATION}
+      testID="phonebook-page"
+    />
+  );
 }

@@ -1,6 +1,75 @@
-import { View } from 'react-native';
+// The general page screen: any part of the app opens a site page (or a full address) with a title.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until the hosted page screens land.
-export function WebViewScreen() {
-  return <View style={{ flex: 1 }} />;
+import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
+import { GO_BACK_SCRIPT } from '@/components/bridge/scripts';
+import type { WebViewHandle, WebViewParams } from '@/navigation/routes';
+
+import { HistoryBackButton } from './HistoryBackButton';
+import { PageWithLoading } from './PageWithLoading';
+import { pathOf, siteAddress } from './siteAddress';
+import { usePageLoading } from './usePageLoading';
+
+type WebViewRoute = RouteProp<{ WebViewScreen: WebViewParams }, 'WebViewScreen'>;
+type WebViewNavigation = NativeStackNavigationProp<{ WebViewScreen: WebViewParams }, 'WebViewScreen'>;
+
+/** Whether the page has an in-page step to go back to: its last previous entry is not this screen's own page. */
+export function pageCanGoBack(prevRoutes: { pathname: string }[], ownPath: string | undefined): boolean {
+  const last = prevRoutes[prevRoutes.length - 1];
+  return last !== undefined && last.pathname !== ownPath;
 }
+
+export function WebViewScreen() {
+  const route = useRoute<WebViewRoute>();
+  const navigation = useNavigation<WebViewNavigation>();
+  const { title, uri, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
+  const address = useMemo(() => siteAddress(uri), [uri]);
+  const webView = useRef<WebViewHandle>(null);
+  const { loading, onHistoryReady } = usePageLoading(webView, reloadOnTab, address);
+
+  useEffect(() => {
+    if (webView.current) navigation.setParams({ webView: webView.current });
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    const showHistoryBack = navigatable && canGoBack;
+    navigation.setOptions({
+      title: title ?? '',
+      headerTitleStyle: { fontFamily: 'Kanit500' },
+      headerLeft: showHistoryBack
+        ? () => <HistoryBackButton onPress={() => webView.current?.injectJavaScript(GO_BACK_SCRIPT)} />
+        : undefined,
+    });
+  }, [canGoBack, navigatable, navigation, title]);
+
+  const handleMessage = useCallback(
+    (message: PageMessage) => {
+      if (message.type === 'native-history-ready') onHistoryReady();
+      if (message.type === 'update-location') {
+        navigation.setParams({ canGoBack: pageCanGoBack(message.data.prevRoutes, pathOf(address)) });
+      }
+      // Own entries only: a page message named like an object member must not reach one.
+      if (onMessage && Object.hasOwn(onMessage, message.name)) onMessage[message.name](message.data);
+    },
+    [address, navigation, onHistoryReady, onMessage],
+  );
+
+  return (
+    <PageWithLoading loading={loading} testID="web-page">
+      <BridgedWebView
+        ref={webView}
+        uri={address}
+        onMessage={handleMessage}
+        style={styles.page}
+        testID="web-page"
+      />
+    </PageWithLoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,110 @@
+// The web view every hosted page screen uses: keeps the user inside the site and carries the page bridge.
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { Linking, Platform } from 'react-native';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
+import { decideLoad } from '@/components/bridge/site';
+import { getSiteAddress } from '@/components/bridge/siteAddress';
+import type { BridgedWebViewProps } from '@/components/bridge/types';
+import { useBridge } from '@/components/bridge/useBridge';
+import { Logger } from '@/services/Logger';
+
+export type { BridgedNavigationState, BridgedWebViewProps } from '@/components/bridge/types';
+export type { PageMessage } from '@/components/bridge/messages';
+
+function openOutside(url: string) {
+  Linking.openURL(url).catch((error: unknown) =>
+    Logger.warn('[WebView] no app opens an outside address:', error),
+  );
+}
+
+export function BridgedWebView({
+  uri,
+  onMessage,
+  injectedJavaScript = '',
+  onNavigationStateChange,
+  style,
+  testID,
+  ref,
+}: BridgedWebViewProps) {
+  const webView = useRef<WebView>(null);
+  // The address last handed to the system, so the second guard does not open it twice.
+  const lastOpened = useRef<string | undefined>(undefined);
+
+  const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
+  const platform: BridgePlatform = Platform.OS === 'android' ? 'android' : 'ios';
+  const receive = useBridge({ platform, inject, onMessage });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => webView.current?.reload(),
+      stopLoading: () => webView.current?.stopLoading(),
+      goBack: () => webView.current?.goBack(),
+      injectJavaScript: inject,
+    }),
+    [inject],
+  );
+
+  const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
+
+  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
+    const decision = decideLoad(request, getSiteAddress());
+    if (decision.load) return true;
+    if (decision.openExternally) {
+      lastOpened.current = decision.openExternally;
+      openOutside(decision.openExternally);
+    }
+    return false;
+  }, []);
+
+  const handleNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      if (!state.url) return;
+      // Second guard, for a load that got past the first (a redirect some engines do not ask about).
+      const decision = decideLoad({ url: state.url }, getSiteAddress());
+      if (!decision.load) {
+        webView.current?.stopLoading();
+        if (decision.openExternally && decision.openExternally !== lastOpened.current) {
+          openOutside(decision.openExternally);
+        }
+        lastOpened.current = undefined;
+        if (state.canGoBack) webView.current?.goBack();
+        else webView.current?.injectJavaScript(locationAssignScript(uri));
+      }
+      onNavigationStateChange?.({
+        url: state.url,
+        title: state.title,
+        loading: state.loading,
+        canGoBack: state.canGoBack,
+        canGoForward: state.canGoForward,
+      });
+    },
+    [onNavigationStateChange, uri],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => receive(event.nativeEvent.data, event.nativeEvent.url),
+    [receive],
+  );
+
+  return (
+    <WebView
+      ref={webView}
+      testID={testID}
+      style={style}
+      source={{ uri }}
+      // Every address comes to our own decision; the default list would hand other schemes out unasked.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={handleNavigationStateChange}
+      onMessage={handleMessage}
+      injectedJavaScript={loadTimeScript}
+      sharedCookiesEnabled
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+    />
+  );
+}

@@ -1,0 +1,76 @@
+// The bridge's own answers to page messages, shared by the phone and browser web views.
+import { TOKEN_STORAGE } from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
+import { AuthService } from '@/services/AuthService';
+import { KeyValueStore } from '@/services/KeyValueStore';
+import { Logger } from '@/services/Logger';
+
+import { firstValues, parseSearchParams, type PageMessage } from './messages';
+import { nativeDataScript, nativePlatformScript, type BridgePlatform } from './scripts';
+
+export interface BridgeContext {
+  platform: BridgePlatform;
+  /** Runs a script in whatever document the web view shows now. */
+  inject(script: string): void;
+  /** False once the web view is gone: late replies are then dropped. */
+  isAlive(): boolean;
+  /** The owner's handler, called for every message after the bridge's own handling. */
+  onMessage?: (message: PageMessage) => void;
+}
+
+export const REQ_LOGIN_PATH = '/req-login';
+
+export async function handlePageMessage(message: PageMessage, context: BridgeContext): Promise<void> {
+  const passOn = () => context.onMessage?.(message);
+  switch (message.type) {
+    case 'refetch-routes':
+      // The route re-fetch (signed in only, from the server) and then, one after another, the
+      // notification permission request, the push-token registration and the receipt listener join here
+      // with their services; the owner is called after those steps.
+      passOn();
+      return;
+    case 'request-platform':
+      context.inject(nativePlatformScript(context.platform));
+      passOn();
+      return;
+    case 'request-data': {
+      passOn();
+      const { key } = message.data;
+      let value: string | undefined;
+      try {
+        value = await KeyValueStore.getItem(key);
+      } catch (error) {
+        Logger.warn(`[WebView] reading ${key} for the page failed:`, error);
+        return;
+      }
+      if (context.isAlive()) context.inject(nativeDataScript(key, value));
+      return;
+    }
+    case 'save-data': {
+      const { key, data } = message.data;
+      const write = (
+        key === TOKEN_STORAGE ? AuthService.setToken(data) : KeyValueStore.setItem(key, data)
+      ).catch((error: unknown) => Logger.warn(`[WebView] saving ${key} for the page failed:`, error));
+      passOn();
+      await write;
+      return;
+    }
+    case 'remove-data': {
+      const { key } = message.data;
+      const removal = KeyValueStore.removeItem(key).catch((error: unknown) =>
+        Logger.warn(`[WebView] removing ${key} for the page failed:`, error),
+      );
+      passOn();
+      await removal;
+      return;
+    }
+    case 'open-external':
+      if (message.data.pathname === REQ_LOGIN_PATH) {
+        NavigationService.navigate('AuthPhoneScreen', firstValues(parseSearchParams(message.data.search)));
+      }
+      passOn();
+      return;
+    default:
+      passOn();
+  }
+}

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
+import { ConfigService } from '@/config/ConfigService';
+import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
+import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import { AuthService } from '@/services/AuthService';
+import { EventBus } from '@/services/EventBus';
+import { TrackingService } from '@/services/TrackingService';
+
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: () => 'truckroutes:///',
+}));
+
+const GUEST = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };
+const base = () => ConfigService.getConfig().BASE_URL;
+
+function page(testID: string) {
+  return screen.getByTestId(testID, { includeHiddenElements: true });
+}
+function injected(testID: string): string[] {
+  return (page(testID).props.webViewMethods as MockWebViewMethods).injectJavaScript.mock.calls.map(
+    ([s]) => s,
+  );
+}
+function post(testID: string, name: string, data?: unknown) {
+  fireEvent(page(testID), 'message', {
+    nativeEvent: { data: JSON.stringify({ name, data }), url: `${base()}/x` },
+  });
+}
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await resetApp();
+});
+
+describe('WebViewScreen', () => {
+  it.each([
+    ['a site path on the site', '/credit?app=true', () => `${base()}/credit?app=true`],
+    [
+      'a full address unchanged',
+      'http://127.0.0.1:4400/order?app=true&orderId=7',
+      () => 'http://127.0.0.1:4400/order?app=true&orderId=7',
+    ],
+  ])('loads %s', async (_, uri, expected) => {
+    await startApp(GUEST);
+    await waitForFlow('MainFlow');
+    act(() => NavigationService.navigate('WebViewScreen', { title: 'เครดิต', uri }));
+    await waitFor(() => page('web-page'));
+    expect(page('web-page').props.source).toEqual({ uri: expected() });
+  });
+
+  it('hands page messages to the opener by name and offers the in-page back once there is a step back', async () => {
+    const onComplete = jest.fn();
+    await startApp(GUEST);
+    await waitForFlow('MainFlow');
+    act(() =>
+      NavigationService.navigate('WebViewScreen', {
+        title: 'เข้าสู่ระบบ',
+        uri: '/history?app=true',
+        navigatable: true,
+        onMessage: { 'app-login-complete': onComplete },
+      }),
+    );
+    await waitFor(() => page('web-page'));
+    expect(screen.getByTestId('web-page-loading', { includeHiddenElements: true })).toBeTruthy();
+    post('web-page', 'native-history-ready');
+    post('web-page', 'constructor');
+    post('web-page', 'app-login-complete', { ok: 1 });
+    await flush();
+    expect(screen.queryByTestId('web-page-loading', { includeHiddenElements: true })).toBeNull();
+    expect(onComplete).toHaveBeenCalledWith({ ok: 1 });
+
+    post('web-page', 'update-location', { pathname: '/history/1', prevRoutes: [{ pathname: '/history' }] });
+    await flush();
+    expect(currentRoute()?.params).toMatchObject({ canGoBack: false });
+    expect(screen.queryByTestId('history-back')).toBeNull();
+
+    post('web-page', 'update-location', { pathname: '/history/2', prevRoutes: [{ pathname: '/history/1' }] });
+    await flush();
+    expect(currentRoute()?.params).toMatchObject({ canGoBack: true });
+    fireEvent.press(screen.getByTestId('history-back'));
+    expect(injected('web-page')).toContain('window._nativeHistory.goBack()');
+  });
+
+  it('reloads on a re-press of its reload tab only when ready', async () => {
+    await startApp(GUEST);
+    await waitForFlow('MainFlow');
+    act(() =>
+      NavigationService.navigate('WebViewScreen', {
+        title: 'x',
+        uri: '/credit?app=true',
+        reloadOnTab: 'UserSettingStack',
+      }),
+    );
+    await waitFor(() => page('web-page'));
+    const reload = `window.location.href = "${base()}/credit?app=true"`;
+    const press = () =>
+      act(() =>
+        EventBus.emit(TAB_PRESSED_EVENT, { tabName: 'UserSettingStack', isFocus: true, isLoggedIn: false }),
+      );
+    press();
+    expect(injected('web-page')).not.toContain(reload);
+    post('web-page', 'native-history-ready');
+    await flush();
+    press();
+    expect(injected('web-page')).toContain(reload);
+  });
+});
+
+describe.each([
+  [
+    'CreateOrderStack',
+    'CreateOrderScreen',
+    'create-order-page',
+    '/create-order-v2?app=true',
+    'เริ่มหารถบรรทุก ใกล้คุณ!',
+  ],
+  ['PhoneBookStack', 'PhoneBookScreen', 'phonebook-page', '/phonebook?app=true', 'ดูรายชื่อโทรเข้า/โทรออก'],
+] as const)('%s', (tab, routeName, testID, path, invitation) => {
+  it('invites a guest to sign in and records the screen on the sign-in button', async () => {
+    const track = jest.spyOn(TrackingService, 'track');
+    await startApp(GUEST);
+    await waitForFlow('MainFlow');
+    act(() => NavigationService.navigate(tab));
+    await waitFor(() => screen.getByText(invitation));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    fireEvent.press(screen.getByTestId('login-button'));
+    await flush();
+    expect(track).toHaveBeenCalledWith(TrackingService.CLICK_LOGIN, { screen: routeName });
+    expect(currentRoute()).toMatchObject({ name: 'AuthPhoneScreen', params: { title: 'เข้าสู่ระบบ' } });
+  });
+
+  it('changes to the page as soon as the user is signed in', async () => {
+    await startApp(GUEST);
+    await waitForFlow('MainFlow');
+    act(() => NavigationService.navigate(tab));
+    await waitFor(() => screen.getByText(invitation));
+    await act(() => AuthService.setToken('t'));
+    await waitFor(() => page(testID));
+    expect(page(testID).props.source).toEqual({ uri: `${base()}${path}` });
+  });
+
+  it('shows the page to a signed-in user', async () => {
+    await startApp({ token: 't', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } });
+    await waitForFlow('MainFlow');
+    act(() => NavigationService.navigate(tab));
+    await waitFor(() => page(testID));
+  });
+});
