@@ -1,9 +1,48 @@
-import { Text, View } from 'react-native';
+import { ApolloProvider } from '@apollo/client/react';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { prepareApp } from '@/app/prepare';
+import { SetupFailedScreen } from '@/app/SetupFailedScreen';
+import { SignedInWiring } from '@/app/SignedInWiring';
+import { useSetup } from '@/app/useSetup';
+import { DialogHost } from '@/components/dialogs/DialogHost';
+import { ApolloService } from '@/services/ApolloService';
+import { Logger } from '@/services/Logger';
+
+prepareApp();
 
 export default function App() {
+  const { isReady, error, retry } = useSetup();
+  // The over-the-air update watcher (useAppUpdate) starts here, ready or not.
+
+  const settled = isReady || error !== undefined;
+  useEffect(() => {
+    if (!settled) return;
+    SplashScreen.hideAsync().catch((hideError: unknown) =>
+      Logger.warn('[Start-up] could not hide the splash screen:', hideError),
+    );
+  }, [settled]);
+
+  if (!isReady) {
+    // Nothing while set-up runs, so the splash screen stays visible.
+    return error ? <SetupFailedScreen onRetry={retry} /> : null;
+  }
+
+  const client = ApolloService.getClient();
+  if (!client) return <SetupFailedScreen onRetry={retry} />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>กรุณารอสักครู่...</Text>
-    </View>
+    // The safe-area provider sits outermost so the dialog host's flash message can clear the status bar.
+    <SafeAreaProvider>
+      <DialogHost>
+        <ApolloProvider client={client}>
+          <StatusBar style="dark" />
+          <SignedInWiring />
+        </ApolloProvider>
+      </DialogHost>
+    </SafeAreaProvider>
   );
 }

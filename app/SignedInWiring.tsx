@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+
+import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
+import { AppNavigation } from '@/navigation/AppNavigation';
+import { useAuthToken } from '@/services/AuthService';
+import { useMe } from '@/services/useMe';
+import { useStorage } from '@/services/useStorage';
+
+/** The stored unread count as a number; nothing stored, or anything but digits, is 0. */
+export function toNotificationCount(value: string | undefined): number {
+  const count = Number(value);
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+/** Follows the session: starts push and location reporting for a signed-in user, stops it after. */
+export function SignedInWiring() {
+  // Redraws on every change of the token.
+  useAuthToken();
+  const { value: storedCount } = useStorage(NOTIFICATION_COUNT_STORAGE);
+  const { me, loading } = useMe();
+  // The app-state watcher (useAppState) joins here.
+
+  useEffect(() => {
+    if (loading) return;
+    if (me) {
+      // In order, each waiting for the one before: NotificationService.requestPermission(),
+      // registerToken(), addListener(); then BackgroundLocationService.initialize() and
+      // BackgroundLocationService.subscribe(me.id). These join as their services arrive.
+    } else {
+      // Nobody signed in: BackgroundLocationService.unsubscribe() joins here.
+    }
+  }, [loading, me]);
+
+  return <AppNavigation notificationCount={toNotificationCount(storedCount)} />;
+}

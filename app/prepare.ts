@@ -1,0 +1,36 @@
+// Steps that run once before the root screen is created, in this order.
+import * as Sentry from '@sentry/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import * as Updates from 'expo-updates';
+
+import { disableFontScaling } from '@/app/fontScaling';
+import { registerThaiLocale } from '@/app/thaiLocale';
+import { settings } from '@/config/settings';
+import { Logger } from '@/services/Logger';
+
+let prepared = false;
+
+export function prepareApp(): void {
+  if (prepared) return;
+  prepared = true;
+
+  // 1. Thai relative times ("3 นาทีที่แล้ว") under the locale name "th".
+  registerThaiLocale();
+
+  // 2 and 3. The crash reporter, off in development builds, named by the running update's revision.
+  if (settings.sentryDsn) {
+    Sentry.init({
+      dsn: settings.sentryDsn,
+      enabled: !__DEV__,
+      release: Updates.updateId ?? undefined,
+    });
+  }
+
+  // 4. Texts keep their designed sizes.
+  disableFontScaling();
+
+  // 5. The splash screen stays up until set-up has finished.
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+    Logger.warn('[Start-up] could not keep the splash screen:', error),
+  );
+}

@@ -1,0 +1,84 @@
+import {
+  builtInConfig,
+  isDeploymentName,
+  isUsableConfig,
+  REQUIRED_KEYS,
+  type AppConfig,
+  type EnvironmentName,
+} from '@/config/environments';
+import { settings } from '@/config/settings';
+import { ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
+import { StorageService } from '@/services/StorageService';
+
+export type { AppConfig, EnvironmentName } from '@/config/environments';
+
+const ENVIRONMENT_NAMES: readonly string[] = ['local', 'dev', 'staging', 'prod', 'remote'];
+
+function isEnvironmentName(name: string): name is EnvironmentName {
+  return ENVIRONMENT_NAMES.includes(name);
+}
+
+/** Holds the one active configuration record and the environment it came from. */
+class ConfigServiceImpl {
+  private config: AppConfig | undefined;
+  private environment: EnvironmentName | undefined;
+
+  /** Activates the build's start-up environment; a "remote" build falls back to "local". */
+  async initialize(): Promise<void> {
+    const name = settings.appEnv;
+    if (!name || !isEnvironmentName(name)) {
+      throw new Error(`No usable start-up environment in this build: ${name ?? 'none'}`);
+    }
+    if (name !== 'remote') {
+      await this.setEnvironment(name);
+      return;
+    }
+    const url = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
+    try {
+      await this.setEnvironment('remote', url);
+    } catch {
+      await this.setEnvironment('local');
+    }
+  }
+
+  getConfig(): AppConfig {
+    if (!this.config) throw new Error('No config found, make sure to initialize before using.');
+    return this.config;
+  }
+
+  setConfig(config: AppConfig): void {
+    this.config = config;
+  }
+
+  getEnvironment(): EnvironmentName | undefined {
+    return this.environment;
+  }
+
+  /**
+   * Makes an environment active. Fails, changing nothing, when a remote document cannot be fetched,
+   * is not JSON or lacks a key the app reads, and when this build has no settings for a deployment.
+   */
+  async setEnvironment(name: EnvironmentName, url?: string): Promise<void> {
+    if (name === 'remote') {
+      if (!url) throw new Error('No remote configuration address');
+      const response = await fetch(url);
+      // The status is not examined: any body that parses to a usable record is accepted.
+      const body: unknown = JSON.parse(await response.text());
+      if (!isUsableConfig(body)) {
+        throw new Error(`Remote configuration lacks one of ${REQUIRED_KEYS.join(', ')}`);
+      }
+      this.config = body;
+      await StorageService.setItem(REMOTE_ENV_URL_STORAGE, url);
+    } else {
+      const config = builtInConfig(name);
+      if (!config && isDeploymentName(name)) {
+        throw new Error(`This build has no settings for the "${name}" environment`);
+      }
+      this.config = config;
+    }
+    this.environment = name;
+    await StorageService.setItem(ENVIRONMENT_STORAGE, name);
+  }
+}
+
+export const ConfigService = new ConfigServiceImpl();

@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type * as ConfigModule from '@/config/ConfigService';
+import type * as SettingsModule from '@/config/settings';
+
+const REMOTE = {
+  BASE_URL: 'https://remote.example',
+  API_URL: 'https://remote.example/api',
+  AMPLITUDE_KEY: '0123456789abcdef0123456789abcdef',
+  M_URL: 'https://remote.example/mapi',
+};
+
+/** A fresh ConfigService over fresh build settings. */
+function load(overrides: Partial<typeof SettingsModule.settings> = {}) {
+  jest.resetModules();
+  const { settings } = jest.requireActual<typeof SettingsModule>('@/config/settings');
+  Object.assign(settings, overrides);
+  const { ConfigService } = jest.requireActual<typeof ConfigModule>('@/config/ConfigService');
+  return ConfigService;
+}
+
+function answer(body: string, status = 200): typeof fetch {
+  return jest.fn(async () => new Response(body, { status }));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  delete (globalThis as { fetch?: unknown }).fetch;
+});
+
+describe('ConfigService', () => {
+  it('refuses to give a record before initialize', () => {
+    expect(() => load().getConfig()).toThrow('No config found, make sure to initialize before using.');
+  });
+
+  it('starts with the local stack record in a "local" build and stores the name', async () => {
+    const config = load({ appEnv: 'local', localStackPort: '4500' });
+
+    await config.initialize();
+
+    expect(config.getEnvironment()).toBe('local');
+    expect(config.getConfig()).toEqual({
+      BASE_URL: 'http://127.0.0.1:4500',
+      API_URL: 'http://127.0.0.1:4500/api',
+      M_URL: 'http://127.0.0.1:4500/mapi',
+      AMPLITUDE_KEY: expect.stringMatching(/^[0-9a-f]{32}$/),
+      ANALYTICS_SERVER_URL: 'http://127.0.0.1:4500/collect/2/httpapi',
+    });
+    await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
+  });
+
+  it('gives "dev" the same values as "local"', async () => {
+    const config = load();
+    await config.setEnvironment('local');
+    const local = config.getConfig();
+    await config.setEnvironment('dev');
+    expect(config.getConfig()).toEqual(local);
+    expect(config.getEnvironment()).toBe('dev');
+  });
+
+  it('takes the staging record from the build variables', async () => {
+    const staging = { ...REMOTE, BASE_URL: 'https://staging.example' };
+    const config = load({ staging });
+
+    await config.setEnvironment('staging');
+
+    expect(config.getEnvironment()).toBe('staging');
+    expect(config.getConfig()).toEqual(staging);
+  });
+
+  it('refuses a deployment this build has no settings for, changing nothing', async () => {
+    const config = load({ prod: { BASE_URL: 'https://prod.example' } });
+    await config.setEnvironment('local');
+
+    await expect(config.setEnvironment('prod')).rejects.toThrow('no settings for the "prod" environment');
+
+    expect(config.getEnvironment()).toBe('local');
+    expect(config.getConfig().BASE_URL).toBe('http://127.0.0.1:4400');
+    await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
+  });
+
+  it('refuses to start without a start-up environment', async () => {
+    await expect(load({ appEnv: undefined }).initialize()).rejects.toThrow('No usable start-up environment');
+  });
+
+  describe('remote', () => {
+    it('falls back to "local" in a "remote" build when no address is stored', async () => {
+      const config = load({ appEnv: 'remote' });
+      globalThis.fetch = answer(JSON.stringify(REMOTE));
+
+      await config.initialize();
+
+      expect(globalThis.fetch).not.toHaveBeenCalled();
+      expect(config.getEnvironment()).toBe('local');
+      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
+    });
+
+    it('loads the stored address in a "remote" build, and falls back when it cannot be reached', async () => {
+      await AsyncStorage.setItem('storage/remoteEnvURL', 'https://remote.example/config.json');
+      const config = load({ appEnv: 'remote' });
+      globalThis.fetch = answer(JSON.stringify(REMOTE));
+      await config.initialize();
+      expect(config.getEnvironment()).toBe('remote');
+      expect(config.getConfig()).toEqual(REMOTE);
+
+      const offline = load({ appEnv: 'remote' });
+      globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+      await offline.initialize();
+      expect(offline.getEnvironment()).toBe('local');
+    });
+
+    it('accepts a JSON body whatever the status, and stores the address', async () => {
+      const config = load();
+      globalThis.fetch = answer(JSON.stringify({ ...REMOTE, EXTRA: 'kept' }), 500);
+
+      await config.setEnvironment('remote', 'https://remote.example/config.json');
+
+      expect(globalThis.fetch).toHaveBeenCalledWith('https://remote.example/config.json');
+      expect(config.getConfig()).toEqual({ ...REMOTE, EXTRA: 'kept' });
+      expect(config.getEnvironment()).toBe('remote');
+      await expect(AsyncStorage.getItem('storage/remoteEnvURL')).resolves.toBe(
+        'https://remote.example/config.json',
+      );
+      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('remote');
+    });
+
+    it.each([
+      ['a body that is not JSON', '<html>Not found</html>'],
+      ['a record without BASE_URL', JSON.stringify({ ...REMOTE, BASE_URL: undefined })],
+      ['an empty API_URL', JSON.stringify({ ...REMOTE, API_URL: '' })],
+      ['an AMPLITUDE_KEY that is not text', JSON.stringify({ ...REMOTE, AMPLITUDE_KEY: 12345 })],
+      ['a list', JSON.stringify([REMOTE])],
+      ['null', 'null'],
+    ])('fails for %s and changes nothing', async (_case, body) => {
+      const config = load();
+      await config.setEnvironment('local');
+      await AsyncStorage.setItem('storage/remoteEnvURL', 'https://good.example/config.json');
+      globalThis.fetch = answer(body);
+
+      await expect(config.setEnvironment('remote', 'https://bad.example/config.json')).rejects.toThrow();
+
+      expect(config.getEnvironment()).toBe('local');
+      expect(config.getConfig().BASE_URL).toBe('http://127.0.0.1:4400');
+      await expect(AsyncStorage.getItem('storage/remoteEnvURL')).resolves.toBe(
+        'https://good.example/config.json',
+      );
+      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
+    });
+  });
+});
+
+describe('the local stack address on a phone', () => {
+  function localBase(overrides: Partial<typeof SettingsModule.settings>) {
+    jest.resetModules();
+    const { settings } = jest.requireActual<typeof SettingsModule>('@/config/settings');
+    Object.assign(settings, overrides);
+    return jest
+      .requireActual<typeof import('@/config/environments')>('@/config/environments')
+      .builtInConfig('local')?.BASE_URL;
+  }
+
+  it.each([
+    [{ localStackHost: '10.0.0.7', devServerHost: '192.168.1.5' }, 'http://10.0.0.7:4400'],
+    [{ localStackHost: undefined, devServerHost: '192.168.1.5' }, 'http://192.168.1.5:4400'],
+    [{ localStackHost: undefined, devServerHost: undefined }, 'http://127.0.0.1:4400'],
+  ])('with %p is %s', (overrides, expected) => {
+    expect(localBase(overrides)).toBe(expected);
+  });
+
+  it.each([
+    ['192.168.1.5:8081', '192.168.1.5'],
+    ['exp://192.168.1.5:8081/--/', '192.168.1.5'],
+    ['devbox.local', 'devbox.local'],
+    ['[fe80::1]:8081', '[fe80::1]'],
+    [undefined, undefined],
+  ])('the dev server host of %p is %p', (hostUri, expected) => {
+    const { forTesting } = jest.requireActual<typeof SettingsModule>('@/config/settings');
+    expect(forTesting.hostOf(hostUri)).toBe(expected);
+  });
+});

@@ -1,0 +1,63 @@
+// Build settings, from app.config.ts `extra` (and, in development, the dev server's address).
+// The only place the app reads them; an absent setting stays absent.
+import Constants from 'expo-constants';
+
+export interface DeploymentSettings {
+  BASE_URL?: string;
+  API_URL?: string;
+  M_URL?: string;
+  AMPLITUDE_KEY?: string;
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function deployment(value: unknown): DeploymentSettings {
+  const source = record(value);
+  return {
+    BASE_URL: text(source.BASE_URL),
+    API_URL: text(source.API_URL),
+    M_URL: text(source.M_URL),
+    AMPLITUDE_KEY: text(source.AMPLITUDE_KEY),
+  };
+}
+
+/** "192.168.1.5:8081" (the Expo dev server as the phone reached it) gives "192.168.1.5". */
+function hostOf(hostUri: string | undefined): string | undefined {
+  if (!hostUri) return undefined;
+  const withoutScheme = hostUri.replace(/^[a-z]+:\/\//i, '');
+  const host = withoutScheme.startsWith('[')
+    ? withoutScheme.slice(0, withoutScheme.indexOf(']') + 1)
+    : withoutScheme.split(/[:/]/)[0];
+  return host || undefined;
+}
+
+const extra = record(Constants.expoConfig?.extra);
+
+export const settings = {
+  /** Start-up environment name ("prod" in a release build, "local" for `npm start` and tests). */
+  appEnv: text(extra.appEnv),
+  /** Crash reporter project key (an https DSN); without it nothing is reported. */
+  sentryDsn: text(extra.sentryDsn),
+  /** Record id of the backend account that sees the push-registration diagnostics. */
+  diagnosticUserId: text(extra.diagnosticUserId),
+  /** The code typed in place of a phone number that opens the user-name sign-in. */
+  hiddenSignInCode: text(extra.hiddenSignInCode),
+  /** Port of the local stack that the "local" and "dev" records point at. */
+  localStackPort: text(extra.localStackPort),
+  /** Host of the development machine as a phone reaches it, when set for the build. */
+  localStackHost: text(extra.localStackHost),
+  /** Host of the Expo dev server as this device reached it; development only. */
+  devServerHost: __DEV__ ? hostOf(Constants.expoConfig?.hostUri) : undefined,
+  /** Hosts and keys of the staging deployment. */
+  staging: deployment(extra.staging),
+  /** Hosts and keys of the production deployment. */
+  prod: deployment(extra.prod),
+};
+
+export const forTesting = { hostOf };

@@ -1,0 +1,35 @@
+// Keys of the app's key-value store and the names of the app's own events.
+
+export const ENVIRONMENT_STORAGE = 'storage/environment';
+export const REMOTE_ENV_URL_STORAGE = 'storage/remoteEnvURL';
+export const NOTIFICATION_COUNT_STORAGE = 'storage/notificationCount';
+export const NOTIFICATION_POPOVER_SHOWN_STORAGE = 'storage/notificationPopoverShown';
+export const ONBOARD_COMPLETE_STORAGE = 'storage/onboardComplete';
+export const LANDING_COMPLETE_STORAGE = 'storage/landingComplete';
+export const LOGIN_FIRST_TIME_STORAGE = 'storage/loginFirstTime';
+/** The session token; a secret, kept in the platform's secure store where there is one. */
+export const TOKEN_STORAGE = 'token';
+/** The serialised GraphQL cache, written on every move to the background and never read back. */
+export const APOLLO_CACHE_STORAGE = 'apollo-cache-persist';
+
+/** Emitted by StorageService after each completed write or removal. */
+export const STORAGE_CHANGE = 'event/storageChange';
+/** Emitted by the bottom tab bar on every press, before the tab switches. */
+export const TAB_PRESSED_EVENT = 'event/tabPressed';
+
+export interface StorageChangePayload {
+  key: string;
+  /** Absent after a removal. */
+  value?: string;
+}
+
+export interface TabPressedPayload {
+  tabName: string;
+  isFocus: boolean;
+  isLoggedIn: boolean;
+}
+
+/** A stored flag counts as set only when it holds exactly "true". */
+export function isFlagSet(value?: string | null): boolean {
+  return value === 'true';
+}

@@ -1,0 +1,127 @@
+import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache } from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+import { ErrorLink } from '@apollo/client/link/error';
+import { PersistedQueryLink } from '@apollo/client/link/persisted-queries';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { AppState, type NativeEventSubscription } from 'react-native';
+
+import { ConfigService } from '@/config/ConfigService';
+import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
+import { AuthService } from '@/services/AuthService';
+import { Logger } from '@/services/Logger';
+import { StorageService } from '@/services/StorageService';
+
+// AsyncStorage on Android refuses entries much above 2 MB; a larger copy is not written.
+const MAX_SAVED_CACHE_LENGTH = 1024 * 1024;
+
+const SESSION_ERROR_FRAGMENT = 'Cannot return null for non-nullable field Query.me';
+
+/** A message of the API that means the session is over. */
+export function isSessionError(message: string): boolean {
+  return message === 'Token invalid' || message.includes(SESSION_ERROR_FRAGMENT);
+}
+
+/** Saves the cache through StorageService on each move to the background; the copy is never read back. */
+export class CachePersistor {
+  private subscription: NativeEventSubscription | undefined;
+
+  constructor(private readonly cache: InMemoryCache) {}
+
+  /** Starts saving on every move to the background. */
+  start(): void {
+    this.subscription ??= AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        this.persist().catch((error: unknown) => Logger.warn('[Cache] save failed:', error));
+      }
+    });
+  }
+
+  async persist(): Promise<void> {
+    const data = JSON.stringify(this.cache.extract());
+    if (data.length > MAX_SAVED_CACHE_LENGTH) {
+      // An older, smaller copy would be out of date: remove it rather than keep it.
+      await this.purge();
+      return;
+    }
+    await StorageService.setItem(APOLLO_CACHE_STORAGE, data);
+  }
+
+  /** Deletes the saved copy. */
+  async purge(): Promise<void> {
+    await StorageService.removeItem(APOLLO_CACHE_STORAGE);
+  }
+}
+
+/** The one GraphQL client, its request chain and the saving of its cache. */
+class ApolloServiceImpl {
+  private client: ApolloClient | undefined;
+  private cachePersistor: CachePersistor | undefined;
+
+  async initialize(): Promise<void> {
+    // Built once: set-up may run again after another step failed.
+    if (this.client) return;
+    const httpLink = this.createHttpLink();
+    const errorLink = this.createErrorLink();
+    const authLink = this.createAuthLink();
+    const cache = new InMemoryCache();
+    const cachePersistor = new CachePersistor(cache);
+    cachePersistor.start();
+    this.client = new ApolloClient({
+      link: ApolloLink.from([authLink, errorLink, httpLink]),
+      cache,
+      // The devtools hook reads the browser's user agent; the app has no use for it.
+      devtools: { enabled: false },
+    });
+    this.cachePersistor = cachePersistor;
+  }
+
+  getClient(): ApolloClient | undefined {
+    return this.client;
+  }
+
+  getCachePersistor(): CachePersistor | undefined {
+    return this.cachePersistor;
+  }
+
+  /** Automatic persisted queries over HTTP: hash-only GET for queries, POST for the rest. */
+  createHttpLink(): ApolloLink {
+    const persistedQueries = new PersistedQueryLink({
+      sha256: (query: string) => bytesToHex(sha256(utf8ToBytes(query))),
+      useGETForHashedQueries: true,
+    });
+    return persistedQueries.concat(new HttpLink({ uri: ConfigService.getConfig().API_URL }));
+  }
+
+  /** Logs every error and starts sign-out for the two session errors; results pass unchanged. */
+  createErrorLink(): ApolloLink {
+    return new ErrorLink(({ error }) => {
+      if (CombinedGraphQLErrors.is(error)) {
+        for (const { message, locations, path } of error.errors) {
+          if (isSessionError(message)) {
+            Logger.log('logout');
+            AuthService.logout().catch((logoutError: unknown) =>
+              Logger.warn('[Auth] sign-out failed:', logoutError),
+            );
+          }
+          Logger.log(
+            `[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
+          );
+        }
+      } else {
+        Logger.log(`[Network error]: ${String(error)}`);
+      }
+    });
+  }
+
+  /** Adds "authorization: Bearer <token>" when there is a token, read as each operation is sent. */
+  createAuthLink(): ApolloLink {
+    return new SetContextLink((prevContext) => {
+      const token = AuthService.getToken();
+      if (!token) return {};
+      return { headers: { ...prevContext.headers, authorization: `Bearer ${token}` } };
+    });
+  }
+}
+
+export const ApolloService = new ApolloServiceImpl();

@@ -1,0 +1,179 @@
+import { ApolloProvider } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { ConfigService } from '@/config/ConfigService';
+import { ApolloService } from '@/services/ApolloService';
+import { AuthService } from '@/services/AuthService';
+import { Logger } from '@/services/Logger';
+import { StorageService } from '@/services/StorageService';
+import { useMe } from '@/services/useMe';
+
+const ME = {
+  __typename: 'User',
+  id: 'u1',
+  firstname: 'สมชาย',
+  lastname: 'ใจดี',
+  nickname: 'ชาย',
+  verified: true,
+  balance: 120,
+  vipOrderVisibility: false,
+  appNotifications: [],
+  profilePicture: null,
+  memberOf: [],
+};
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let requests: { url: string; headers: Record<string, string> }[] = [];
+
+/** The network answers `reply`; the GraphQL client is built once and starts each test empty. */
+async function start(reply: (url: string) => Response | Promise<Response>) {
+  requests = [];
+  globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
+    requests.push({ url: String(input), headers: (init?.headers ?? {}) as Record<string, string> });
+    return reply(String(input));
+  }) as typeof fetch;
+  ConfigService.setConfig({
+    BASE_URL: 'b',
+    API_URL: 'http://127.0.0.1:4400/api',
+    M_URL: 'm',
+    AMPLITUDE_KEY: 'k',
+  });
+  await ApolloService.initialize();
+  const client = ApolloService.getClient();
+  if (!client) throw new Error('no client');
+  await client.clearStore();
+  return client;
+}
+
+const json = (body: unknown) =>
+  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+const answersMe = () => json({ data: { me: ME } });
+const offline = (): Response => {
+  throw new TypeError('Network request failed');
+};
+
+beforeEach(async () => {
+  jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+  await AuthService.removeToken();
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('session.token');
+  jest.clearAllMocks();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AuthService.initialize', () => {
+  it('with a stored token the server accepts, ends signed in without signing out', async () => {
+    await SecureStore.setItemAsync('session.token', 'tok-1');
+    await start(answersMe);
+    const logout = jest.spyOn(AuthService, 'logout');
+
+    await AuthService.initialize();
+    await flush();
+
+    expect(AuthService.getToken()).toBe('tok-1');
+    expect(AuthService.isLoggedIn()).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(logout).not.toHaveBeenCalled();
+    await expect(SecureStore.getItemAsync('session.token')).resolves.toBe('tok-1');
+  });
+
+  it.each([
+    ['no network', offline],
+    ['a rejected token', () => json({ data: null, errors: [{ message: 'Token invalid' }] })],
+  ])('with a stored token and %s, completes and signs out', async (_case, reply) => {
+    await SecureStore.setItemAsync('session.token', 'tok-1');
+    await start(reply);
+
+    await expect(AuthService.initialize()).resolves.toBeUndefined();
+    await flush();
+
+    expect(AuthService.getToken()).toBeUndefined();
+    expect(AuthService.isLoggedIn()).toBe(false);
+    await expect(SecureStore.getItemAsync('session.token')).resolves.toBeNull();
+  });
+
+  it('without a stored token asks the server nothing', async () => {
+    await start(answersMe);
+    await AuthService.initialize();
+    expect(AuthService.getToken()).toBeUndefined();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('then follows the token stored by anyone, such as a hosted page', async () => {
+    await start(answersMe);
+    await AuthService.initialize();
+    await flush();
+    const listener = jest.fn();
+    AuthService.subscribe(listener);
+
+    await StorageService.setItem('token', 'from-page');
+    expect(AuthService.getToken()).toBe('from-page');
+    await StorageService.setItem('token', '');
+    expect(AuthService.getToken()).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AuthService tokens', () => {
+  it('gives a new token at once, before the store has completed', async () => {
+    await start(answersMe);
+    const write = AuthService.setToken('tok-2');
+    expect(AuthService.getToken()).toBe('tok-2');
+    await write;
+    await expect(SecureStore.getItemAsync('session.token')).resolves.toBe('tok-2');
+  });
+
+  it('signs out in memory even when the stored token cannot be removed, and reports that', async () => {
+    await start(answersMe);
+    await AuthService.setToken('tok-3');
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+
+    await expect(AuthService.logout()).rejects.toThrow('keychain locked');
+
+    expect(AuthService.getToken()).toBeUndefined();
+  });
+});
+
+describe('useMe', () => {
+  function Profile() {
+    const { me, loading } = useMe();
+    return <Text testID="me">{loading ? 'loading' : (me?.nickname ?? 'nobody')}</Text>;
+  }
+
+  it('without a token sends nothing and gives no user, not loading', async () => {
+    const client = await start(answersMe);
+
+    render(
+      <ApolloProvider client={client}>
+        <Profile />
+      </ApolloProvider>,
+    );
+    await act(flush);
+
+    expect(screen.getByTestId('me')).toHaveTextContent('nobody');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('loads the user for a token, and gives none once the token goes', async () => {
+    const client = await start(answersMe);
+    await AuthService.setToken('tok-4');
+
+    render(
+      <ApolloProvider client={client}>
+        <Profile />
+      </ApolloProvider>,
+    );
+    expect(screen.getByTestId('me')).toHaveTextContent('loading');
+    expect(await screen.findByText('ชาย')).toBeOnTheScreen();
+
+    await act(() => AuthService.removeToken());
+    expect(screen.getByTestId('me')).toHaveTextContent('nobody');
+  });
+});
