@@ -1,0 +1,139 @@
+import { DEFAULT_ANALYTICS_KEY } from '../settings';
+import { startTestStack, type TestStack } from '../testing/stackFixture';
+
+const report = {
+  location: {
+    coords: { latitude: 13.75, longitude: 100.5, accuracy: 12, altitude: null, heading: 0, speed: 0 },
+    timestamp: 1766400000000,
+  },
+  driverId: 'cdriver',
+  deviceId: 'device-1',
+  deviceName: 'Pixel 8',
+  deviceYearClass: 2023,
+};
+
+describe('collectors and configuration', () => {
+  let t: TestStack;
+  beforeAll(async () => {
+    t = await startTestStack();
+  });
+  afterAll(() => t.close());
+
+  const postJson = (path: string, body: unknown) =>
+    fetch(`${t.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('stores a location report and lists it', async () => {
+    expect((await postJson('/mapi/location/update', report)).status).toBe(200);
+    const withoutDriver = { location: report.location, deviceId: 'device-1', deviceName: null };
+    expect((await postJson('/mapi/location/update', withoutDriver)).status).toBe(200); // members may be absent
+    const listed = (await (await fetch(`${t.url}/dev/locations`)).json()) as unknown[];
+    expect(listed).toEqual([
+      expect.objectContaining(report),
+      expect.objectContaining({ deviceId: 'device-1' }),
+    ]);
+  });
+
+  it.each([
+    [
+      'latitude out of range',
+      { ...report, location: { ...report.location, coords: { latitude: 91, longitude: 0 } } },
+    ],
+    ['an unknown member', { ...report, token: 'x' }],
+    ['no timestamp', { ...report, location: { coords: report.location.coords } }],
+    ['a list', [report]],
+  ])('refuses a location report with %s', async (_, body) => {
+    expect((await postJson('/mapi/location/update', body)).status).toBe(400);
+  });
+
+  it('records analytics events with their properties and user, once per insert id', async () => {
+    const batch = {
+      api_key: DEFAULT_ANALYTICS_KEY,
+      events: [
+        {
+          event_type: '[App] Press Tab',
+          user_id: 'cuser1',
+          device_id: 'dev-1',
+          event_properties: { tabName: 'NotificationStack' },
+          time: 1,
+          insert_id: 'i1',
+        },
+        {
+          event_type: '[Route] Created',
+          device_id: 'dev-1',
+          event_properties: { origins: ['ชลบุรี'] },
+          time: 2,
+          insert_id: 'i2',
+        },
+      ],
+      options: { min_id_length: 1 },
+    };
+    const res = await postJson('/collect/2/httpapi', batch);
+    expect(await res.json()).toMatchObject({ code: 200, events_ingested: 2 });
+    await postJson('/collect/2/httpapi', batch); // a retried upload
+    const all = (await (await fetch(`${t.url}/dev/events`)).json()) as unknown[];
+    expect(all).toHaveLength(2);
+    const tabs = await (
+      await fetch(`${t.url}/dev/events?event_type=${encodeURIComponent('[App] Press Tab')}`)
+    ).json();
+    expect(tabs).toEqual([
+      expect.objectContaining({
+        event_type: '[App] Press Tab',
+        user_id: 'cuser1',
+        event_properties: { tabName: 'NotificationStack' },
+      }),
+    ]);
+  });
+
+  it('serves the remote configuration record of this stack', async () => {
+    const config = await (await fetch(`${t.url}/config/remote.json`)).json();
+    expect(config).toEqual({
+      BASE_URL: t.url,
+      API_URL: `${t.url}/api`,
+      M_URL: `${t.url}/mapi`,
+      AMPLITUDE_KEY: DEFAULT_ANALYTICS_KEY,
+      ANALYTICS_SERVER_URL: `${t.url}/collect/2/httpapi`,
+    });
+  });
+
+  it('puts the demo data back on reset', async () => {
+    t.stack.db.prepare('DELETE FROM regular_routes').run();
+    expect((await fetch(`${t.url}/dev/reset`, { method: 'POST' })).status).toBe(200);
+    expect(t.count('regular_routes')).toBe(2);
+  });
+
+  it.each([
+    '/app/../server/data/stack.sqlite',
+    '/app/%2e%2e/%2e%2e/package.json',
+    '/static/../../package.json',
+  ])('serves nothing outside its folders for %s', async (path) => {
+    const res = await fetch(`${t.url}${path}`);
+    expect(await res.text()).not.toContain('"dependencies"');
+  });
+});
+
+describe('production mode', () => {
+  it.each([
+    ['GET', '/dev/sms'],
+    ['GET', '/dev/push'],
+    ['GET', '/dev/events'],
+    ['GET', '/dev/locations'],
+    ['POST', '/dev/reset'],
+    ['POST', '/dev/jobs'],
+  ])('refuses %s %s', async (method, path) => {
+    const t = await startTestStack({ STACK_MODE: 'production' });
+    try {
+      const res = await fetch(`${t.url}${path}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      expect(res.status).toBe(403);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,158 @@
+import type { ApolloServer } from '@apollo/server';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { openDatabase, type Db } from './db/database';
+import { resetToDemoData, setTesterPassword } from './db/seed';
+import { handleDev } from './dev/endpoints';
+import { StackError } from './errors';
+import type { ApiContext } from './graphql/context';
+import { createApollo, handleApi } from './graphql/api';
+import { HttpError, readBody, sendHtml, sendJson } from './http/io';
+import { sendFile, serveWebBuild } from './http/static';
+import { log } from './log';
+import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
+import { LOCATION_BODY_LIMIT, storeLocationReport } from './market/location';
+import { OutboxPushRelay, type PushRelay } from './notify/push';
+import type { StackSettings } from './settings';
+import { handleSite } from './site/pages';
+
+const STATIC_FILES: Record<string, string> = {
+  '/static/bridge.js': 'bridge.js',
+  '/static/site.css': 'site.css',
+  '/static/avatar.svg': 'avatar.svg',
+};
+const STATIC_DIR = join(__dirname, 'site', 'static');
+
+export interface Stack {
+  db: Db;
+  relay: PushRelay;
+  server: Server;
+  /** http://127.0.0.1:port, known once listening. */
+  url: () => string;
+  listen: () => Promise<string>;
+  close: () => Promise<void>;
+}
+
+/** Builds the whole stack on one HTTP server; call `listen` to open it on 127.0.0.1. */
+export function createStack(settings: StackSettings): Stack {
+  const { db, fresh } = openDatabase(settings.dataDir);
+  if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
+  else setTesterPassword(db, settings.testerUsername, settings.testerPassword);
+  const relay: PushRelay = new OutboxPushRelay(db);
+  const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development');
+  const started = apollo.start();
+  let port = settings.port;
+  const siteUrl = () => `http://127.0.0.1:${port}`;
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stack.invalid');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+
+    if (path === '/api' || path === '/api/') {
+      await started;
+      return handleApi(apollo, req, res, { db, relay, siteUrl: siteUrl() });
+    }
+    if (path === '/mapi/location/update') {
+      if (method !== 'POST') throw new HttpError(405, 'POST a location report');
+      const type = req.headers['content-type'] ?? '';
+      if (!/^application\/json\b/i.test(type))
+        throw new HttpError(400, 'Content-Type must be application/json');
+      const raw = await readBody(req, LOCATION_BODY_LIMIT);
+      let body: unknown;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw new HttpError(400, 'Malformed JSON body');
+      }
+      storeLocationReport(db, body);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (path === '/collect/2/httpapi') {
+      if (method !== 'POST') throw new HttpError(405, 'POST an event batch');
+      const raw = await readBody(req, COLLECT_BODY_LIMIT);
+      let body: unknown;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw new HttpError(400, 'Malformed JSON body');
+      }
+      return sendJson(res, 200, storeAnalyticsBatch(db, settings.analyticsKey, body, raw.length));
+    }
+    if (path === '/config/remote.json' && (method === 'GET' || method === 'HEAD')) {
+      const base = siteUrl();
+      return sendJson(res, 200, {
+        BASE_URL: base,
+        API_URL: `${base}/api`,
+        M_URL: `${base}/mapi`,
+        AMPLITUDE_KEY: settings.analyticsKey,
+        ANALYTICS_SERVER_URL: `${base}/collect/2/httpapi`,
+      });
+    }
+    if (path === '/dev' || path.startsWith('/dev/')) {
+      return handleDev({ db, relay, settings, siteUrl: siteUrl() }, req, res, url);
+    }
+    if (STATIC_FILES[path] && (method === 'GET' || method === 'HEAD')) {
+      sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));
+      return;
+    }
+    if (path === '/app') {
+      res.writeHead(308, { location: '/app/' });
+      res.end();
+      return;
+    }
+    if (path.startsWith('/app/') && (method === 'GET' || method === 'HEAD')) {
+      if (serveWebBuild(res, settings.webDir, path.slice('/app/'.length))) return;
+      return sendHtml(
+        res,
+        404,
+        '<!doctype html><meta charset="utf-8"><title>ไม่พบแอป</title><p>ยังไม่มีแอปสำหรับเบราว์เซอร์ ' +
+          'ให้สั่ง <code>npm start</code> เพื่อสร้างและเปิดแอป</p>',
+      );
+    }
+    if (await handleSite({ db, relay, siteUrl: siteUrl(), req, res, url })) return;
+    sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : error instanceof StackError ? 400 : 500;
+      if (status === 500) log.error(`${req.method} ${req.url?.split('?')[0]} failed:`, error);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const message = status === 500 ? 'Internal error' : (error as Error).message;
+      // A refused body may still be arriving; answer and close instead of reading it.
+      res.setHeader('connection', 'close');
+      sendJson(res, status, { error: message });
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  return {
+    db,
+    relay,
+    server,
+    url: siteUrl,
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port, '127.0.0.1', () => {
+          port = (server.address() as AddressInfo).port;
+          resolve(siteUrl());
+        });
+      }),
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await started.catch(() => undefined);
+      await apollo.stop();
+      db.close();
+    },
+  };
+}

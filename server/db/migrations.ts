@@ -1,0 +1,139 @@
+// Ordered schema steps; each runs once, inside one transaction with its version record.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    phone TEXT UNIQUE,
+    username TEXT UNIQUE,
+    password_hash TEXT,
+    firstname TEXT,
+    lastname TEXT,
+    nickname TEXT,
+    verified INTEGER NOT NULL DEFAULT 0,
+    balance REAL NOT NULL DEFAULT 0,
+    vip_order_visibility INTEGER NOT NULL DEFAULT 0,
+    avatar_path TEXT,
+    avatar_secret TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE teams (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    customer_score REAL
+  );
+  CREATE TABLE team_members (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE
+  );
+  -- One live code per number; only its hash is kept.
+  CREATE TABLE otp_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE otp_requests (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    requested_at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_requests_phone ON otp_requests(phone, requested_at);
+  -- API sessions (bearer tokens) and the site's cookie sessions; tokens are kept only as hashes.
+  -- A session outlives a removed account (user_id becomes NULL) so that the API can say so.
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('api', 'site')),
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE TABLE devices (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL UNIQUE,
+    push_token TEXT,
+    push_token_type TEXT,
+    device_name TEXT,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX devices_push_token ON devices(push_token);
+  CREATE TABLE regular_routes (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    origins TEXT NOT NULL,
+    destinations TEXT NOT NULL,
+    vehicle_types TEXT NOT NULL,
+    notification INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX regular_routes_owner ON regular_routes(owner_id);
+  CREATE TABLE app_notifications (
+    id TEXT PRIMARY KEY,
+    receiver_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0,
+    type TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX app_notifications_receiver ON app_notifications(receiver_id, created_at);
+  CREATE TABLE jobs (
+    id TEXT PRIMARY KEY,
+    origin TEXT NOT NULL,
+    destination TEXT NOT NULL,
+    vehicle_type TEXT NOT NULL,
+    price REAL NOT NULL,
+    shipper_name TEXT NOT NULL,
+    shipper_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE job_applications (
+    id TEXT PRIMARY KEY,
+    job_id TEXT NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    plate TEXT,
+    status TEXT NOT NULL CHECK (status IN ('PENDING', 'ACCEPTED', 'REJECTED')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    UNIQUE (job_id, user_id)
+  );
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    text TEXT NOT NULL,
+    code TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT,
+    device_id TEXT,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE analytics_events (
+    id INTEGER PRIMARY KEY,
+    event_type TEXT NOT NULL,
+    user_id TEXT,
+    device_id TEXT,
+    event_properties TEXT,
+    time INTEGER,
+    insert_id TEXT UNIQUE,
+    event TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX analytics_events_type ON analytics_events(event_type);
+  CREATE TABLE location_reports (
+    id INTEGER PRIMARY KEY,
+    driver_id TEXT,
+    device_id TEXT,
+    report TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,42 @@
+import { findSession } from '../auth/sessions';
+import type { Db } from '../db/database';
+import { StackError } from '../errors';
+import type { PushRelay } from '../notify/push';
+
+export interface ApiContext {
+  db: Db;
+  relay: PushRelay;
+  siteUrl: string;
+  /** The value of the authorization header, absent when the request had none. */
+  authorization?: string;
+}
+
+const tokenInvalid = () => new StackError('Token invalid', 'UNAUTHENTICATED');
+
+function bearerToken(ctx: ApiContext): string {
+  if (ctx.authorization === undefined) throw new StackError('Authorization required', 'UNAUTHENTICATED');
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(ctx.authorization);
+  if (!match) throw tokenInvalid();
+  return match[1];
+}
+
+/** The user id of the bearer's session, or null when the session is valid but its user is gone. */
+export function sessionUserId(ctx: ApiContext): string | null {
+  const session = findSession(ctx.db, 'api', bearerToken(ctx));
+  if (session.state === 'invalid') throw tokenInvalid();
+  return session.userId;
+}
+
+/** The signed-in user's id; every operation done for a user starts here. */
+export function requireUserId(ctx: ApiContext): string {
+  const userId = sessionUserId(ctx);
+  if (userId === null) throw new StackError('No user belongs to this session', 'UNAUTHENTICATED');
+  return userId;
+}
+
+/** Refuses a request that names someone else; an absent id means the caller themself. */
+export function requireSelf(userId: string, named: string | null | undefined): void {
+  if (named !== undefined && named !== null && named !== userId) {
+    throw new StackError('Not allowed to act for another user', 'FORBIDDEN');
+  }
+}

@@ -1,0 +1,243 @@
+import type { Db } from '../db/database';
+import {
+  isProvince,
+  isVehicleType,
+  placeListCovers,
+  VEHICLE_LABELS,
+  type VehicleType,
+} from '../domain/places';
+import { StackError } from '../errors';
+import { newId, nowIso } from '../ids';
+import { notify, type NewNotification } from '../notify/feed';
+import type { PushRelay } from '../notify/push';
+
+export interface Job {
+  id: string;
+  origin: string;
+  destination: string;
+  vehicleType: VehicleType;
+  price: number;
+  shipperName: string;
+  shipperUserId: string | null;
+  createdAt: string;
+}
+
+export interface JobInput {
+  origin: unknown;
+  destination: unknown;
+  vehicleType: unknown;
+  price: unknown;
+  shipper: unknown;
+  shipperUserId?: string | null;
+}
+
+export const MAX_PRICE = 10_000_000;
+
+/** Checks a job from any source (site form, development endpoint, command) before anything is written. */
+export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
+  const fail = (m: string): never => {
+    throw new StackError(m, 'BAD_USER_INPUT');
+  };
+  const origin = typeof input.origin === 'string' ? input.origin.trim() : '';
+  const destination = typeof input.destination === 'string' ? input.destination.trim() : '';
+  if (!isProvince(origin)) fail(`origin must be a province name, got "${origin}"`);
+  if (!isProvince(destination)) fail(`destination must be a province name, got "${destination}"`);
+  const vehicleType = typeof input.vehicleType === 'string' ? input.vehicleType : '';
+  if (!isVehicleType(vehicleType)) fail(`vehicleType must be one of the vehicle codes, got "${vehicleType}"`);
+  const price =
+    typeof input.price === 'string' && input.price.trim() !== '' ? Number(input.price) : input.price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > MAX_PRICE) {
+    fail('price must be a number of baht above 0');
+  }
+  const shipper = typeof input.shipper === 'string' ? input.shipper.trim() : '';
+  if (shipper.length === 0 || shipper.length > 100) fail('shipper must be a name of 1 to 100 characters');
+  return {
+    origin,
+    destination,
+    vehicleType: vehicleType as VehicleType,
+    price: price as number,
+    shipperName: shipper,
+    shipperUserId: input.shipperUserId ?? null,
+  };
+}
+
+export const formatBaht = (price: number) => `${price.toLocaleString('en-US')} บาท`;
+
+interface RouteRow {
+  owner_id: string;
+  origins: string;
+  destinations: string;
+  vehicle_types: string;
+}
+
+/** Users with at least one announcing route that covers the job; each user once. */
+export function matchingUsers(db: Db, job: Pick<Job, 'origin' | 'destination' | 'vehicleType'>): string[] {
+  const rows = db
+    .prepare(
+      'SELECT owner_id, origins, destinations, vehicle_types FROM regular_routes WHERE notification = 1',
+    )
+    .all() as RouteRow[];
+  const users = new Set<string>();
+  for (const r of rows) {
+    const origins = JSON.parse(r.origins) as string[];
+    const destinations = JSON.parse(r.destinations) as string[];
+    const vehicles = JSON.parse(r.vehicle_types) as string[];
+    if (
+      placeListCovers(origins, job.origin) &&
+      placeListCovers(destinations, job.destination) &&
+      vehicles.includes(job.vehicleType)
+    ) {
+      users.add(r.owner_id);
+    }
+  }
+  return [...users];
+}
+
+/** Posts a job and announces it to every user whose announcing routes match it, all in one transaction. */
+export function postJob(
+  db: Db,
+  relay: PushRelay,
+  input: JobInput,
+  siteUrl: string,
+): { job: Job; notifiedUserIds: string[] } {
+  const checked = checkJobInput(input);
+  return db.transaction(() => {
+    const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
+    db.prepare(
+      `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      job.id,
+      job.origin,
+      job.destination,
+      job.vehicleType,
+      job.price,
+      job.shipperName,
+      job.shipperUserId,
+      job.createdAt,
+    );
+    const userIds = matchingUsers(db, job);
+    const vehicle = VEHICLE_LABELS[job.vehicleType];
+    const entries: NewNotification[] = userIds.map((receiverId) => ({
+      receiverId,
+      type: 'ORDER_MATCH_REGULAR_ROUTE',
+      title: 'งานใหม่ตรงกับเส้นทางประจำของคุณ',
+      body: `${job.origin} → ${job.destination} · ${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
+      payload: {
+        orderId: job.id,
+        avatar: `${siteUrl}/static/avatar.svg`,
+        origin: job.origin,
+        destination: job.destination,
+        createdAt: job.createdAt,
+      },
+      push: {
+        title: `งานใหม่ ${job.origin} → ${job.destination}`,
+        body: `${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
+      },
+    }));
+    notify(db, relay, entries);
+    return { job, notifiedUserIds: userIds };
+  })();
+}
+
+interface JobRow {
+  id: string;
+  origin: string;
+  destination: string;
+  vehicle_type: VehicleType;
+  price: number;
+  shipper_name: string;
+  shipper_user_id: string | null;
+  created_at: string;
+}
+
+const toJob = (r: JobRow): Job => ({
+  id: r.id,
+  origin: r.origin,
+  destination: r.destination,
+  vehicleType: r.vehicle_type,
+  price: r.price,
+  shipperName: r.shipper_name,
+  shipperUserId: r.shipper_user_id,
+  createdAt: r.created_at,
+});
+
+export function getJob(db: Db, id: string): Job | undefined {
+  const row = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+  return row && toJob(row);
+}
+
+export interface JobFilter {
+  /** Provinces the job must start in (regions already expanded); empty means any. */
+  origins: Set<string>;
+  destinations: Set<string>;
+  vehicleTypes: Set<string>;
+}
+
+export function listJobs(db: Db, filter: JobFilter, limit = 50): Job[] {
+  const rows = db.prepare('SELECT * FROM jobs ORDER BY created_at DESC, rowid DESC').all() as JobRow[];
+  return rows
+    .map(toJob)
+    .filter(
+      (j) =>
+        (filter.origins.size === 0 || filter.origins.has(j.origin)) &&
+        (filter.destinations.size === 0 || filter.destinations.has(j.destination)) &&
+        (filter.vehicleTypes.size === 0 || filter.vehicleTypes.has(j.vehicleType)),
+    )
+    .slice(0, limit);
+}
+
+/** A driver's request for a job, sent with a truck plate from the site. */
+export function applyToJob(db: Db, jobId: string, userId: string, plate: string): void {
+  const cleanPlate = plate.trim();
+  if (cleanPlate.length === 0 || cleanPlate.length > 20) {
+    throw new StackError('plate must be 1 to 20 characters', 'BAD_USER_INPUT');
+  }
+  if (!getJob(db, jobId)) throw new StackError('Job not found', 'NOT_FOUND');
+  db.prepare(
+    `INSERT INTO job_applications (id, job_id, user_id, plate, status, created_at) VALUES (?, ?, ?, ?, 'PENDING', ?)
+     ON CONFLICT(job_id, user_id) DO UPDATE SET plate = excluded.plate`,
+  ).run(newId(), jobId, userId, cleanPlate, nowIso());
+}
+
+/**
+ * Records the shipper's decision on a driver's application (creating the application when the driver
+ * had not sent one yet) and tells the driver through the feed and a push.
+ */
+export function decideApplication(
+  db: Db,
+  relay: PushRelay,
+  jobId: string,
+  userId: string,
+  decision: 'accept' | 'reject',
+): void {
+  const job = getJob(db, jobId);
+  if (!job) throw new StackError('Job not found', 'NOT_FOUND');
+  const user = db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
+  if (!user) throw new StackError('User not found', 'NOT_FOUND');
+  const status = decision === 'accept' ? 'ACCEPTED' : 'REJECTED';
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO job_applications (id, job_id, user_id, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(job_id, user_id) DO UPDATE SET status = excluded.status, decided_at = excluded.decided_at`,
+    ).run(newId(), jobId, userId, status, nowIso(), nowIso());
+    const route = `${job.origin} → ${job.destination}`;
+    notify(db, relay, [
+      decision === 'accept'
+        ? {
+            receiverId: userId,
+            type: 'JOB_APPLICATION_ACCEPT',
+            title: 'คุณได้รับงานแล้ว',
+            body: `${job.shipperName} รับคุณเข้างาน ${route} (${VEHICLE_LABELS[job.vehicleType]})`,
+            payload: { orderId: job.id },
+          }
+        : {
+            receiverId: userId,
+            type: 'JOB_APPLICATION_REJECT',
+            title: 'คุณไม่ได้รับงานนี้',
+            body: `${job.shipperName} เลือกรถคันอื่นสำหรับงาน ${route}`,
+            payload: { orderId: job.id },
+          },
+    ]);
+  })();
+}

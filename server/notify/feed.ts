@@ -1,0 +1,63 @@
+import type { Db } from '../db/database';
+import { newId, nowIso } from '../ids';
+import type { PushDelivery, PushRelay } from './push';
+
+export type NotificationType =
+  'ORDER_MATCH_REGULAR_ROUTE' | 'JOB_APPLICATION_ACCEPT' | 'JOB_APPLICATION_REJECT';
+
+export interface NewNotification {
+  receiverId: string;
+  type: NotificationType;
+  title: string;
+  body: string;
+  payload: Record<string, unknown>;
+  /** Push text; the feed entry's own title and body when absent. */
+  push?: { title: string; body: string };
+}
+
+/**
+ * Adds feed entries and pushes one message to every registered device of each receiver.
+ * Call inside the caller's transaction so entries and pushes are written together.
+ */
+export function notify(db: Db, relay: PushRelay, entries: readonly NewNotification[]): void {
+  const insert = db.prepare(
+    `INSERT INTO app_notifications (id, receiver_id, title, body, read, type, payload, created_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+  );
+  const devicesOf = db.prepare(
+    "SELECT id, push_token FROM devices WHERE user_id = ? AND push_token IS NOT NULL AND push_token != ''",
+  );
+  const deliveries: PushDelivery[] = [];
+  for (const entry of entries) {
+    const id = newId();
+    insert.run(
+      id,
+      entry.receiverId,
+      entry.title,
+      entry.body,
+      entry.type,
+      JSON.stringify(entry.payload),
+      nowIso(),
+    );
+    const text = entry.push ?? { title: entry.title, body: entry.body };
+    for (const device of devicesOf.all(entry.receiverId) as { id: string; push_token: string }[]) {
+      deliveries.push({
+        userId: entry.receiverId,
+        deviceId: device.id,
+        message: {
+          to: device.push_token,
+          title: text.title,
+          body: text.body,
+          data: { type: entry.type, notificationId: id, ...pick(entry.payload, 'orderId') },
+          sound: 'default',
+          channelId: 'routing',
+        },
+      });
+    }
+  }
+  relay.send(deliveries);
+}
+
+function pick(payload: Record<string, unknown>, key: string): Record<string, unknown> {
+  return key in payload ? { [key]: payload[key] } : {};
+}
