@@ -61,7 +61,8 @@ export type MainTabParamList = {
 
 export interface RouteLocationParams {
   title: string;
-  defaultValue?: string[];
+  /** The current list; always given, may be empty. */
+  defaultValue: string[];
   onChange: (value: string[]) => void;
 }
 
@@ -88,9 +89,10 @@ export type LandingFlowParamList = {
 };
 
 export type OnboardFlowParamList = {
-  OnboardLandingScreen: undefined;
+  OnboardLandingScreen: { isRegister?: boolean } | undefined;
+  /** Without `origins` it is the origins step, with them the destinations step. */
   OnboardLocationScreen: { title: string; origins?: string[] };
-  OnboardNotificationScreen: undefined;
+  OnboardNotificationScreen: { origins: string[]; destinations: string[] };
   WebViewScreen: WebViewParams;
 };
 
@@ -116,6 +118,62 @@ export type RouteName =
   | keyof CreateOrderStackParamList
   | keyof NotificationStackParamList
   | keyof UserSettingStackParamList;
+
+/** The parameters of a route, wherever it sits in the map (a name used in several stacks takes the same ones). */
+type AllParamLists = RootParamList &
+  LoadingFlowParamList &
+  LandingFlowParamList &
+  OnboardFlowParamList &
+  MainFlowParamList &
+  MainTabParamList &
+  OrderListStackParamList &
+  PhoneBookStackParamList &
+  CreateOrderStackParamList &
+  NotificationStackParamList &
+  UserSettingStackParamList;
+export type RouteParams<Name extends RouteName> = AllParamLists[Name];
+
+/** One step of a nested navigation: a route name and, where the route takes any, its parameters. */
+export type RouteEntry = {
+  [Name in RouteName]: undefined extends RouteParams<Name>
+    ? { name: Name; params?: RouteParams<Name> }
+    : { name: Name; params: RouteParams<Name> };
+}[RouteName];
+
+/** The nesting of the map: each navigator's routes, in the order shown; `null` marks a screen. */
+export interface RouteTree {
+  readonly [name: string]: RouteTree | null;
+}
+
+export const ROUTE_TREE = {
+  LoadingFlow: { LoadingScreen: null },
+  LandingFlow: { AuthLandingScreen: null, WebViewScreen: null },
+  OnboardFlow: {
+    OnboardLandingScreen: null,
+    OnboardLocationScreen: null,
+    OnboardNotificationScreen: null,
+    WebViewScreen: null,
+  },
+  MainFlow: {
+    MainTab: {
+      OrderListStack: { OrderListScreen: null, OrderDetailScreen: null },
+      PhoneBookStack: { PhoneBookScreen: null },
+      CreateOrderStack: { CreateOrderScreen: null },
+      NotificationStack: { NotificationListScreen: null },
+      UserSettingStack: { UserSettingScreen: null },
+    },
+    WebViewScreen: null,
+    RouteListScreen: null,
+    RouteCreateScreen: null,
+    RouteLocationScreen: null,
+    RouteVehicleScreen: null,
+    AuthPhoneScreen: null,
+    AuthOTPScreen: null,
+  },
+} as const satisfies { [Flow in keyof RootParamList]: RouteTree };
+
+/** The tabs of `MainTab`, in bar order. */
+export const TAB_ROUTE_NAMES = Object.keys(ROUTE_TREE.MainFlow.MainTab) as (keyof MainTabParamList)[];
 
 /** Screen properties that the root hands to every screen. */
 export interface ScreenProps {

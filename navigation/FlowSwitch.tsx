@@ -1,0 +1,150 @@
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StaticConfig,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+/** How long the old flow takes to fade out while the new one fades in. */
+export const FLOW_FADE_DURATION = 200;
+
+// The web's animation driver is JavaScript; the native driver exists only on the phones.
+const useNativeDriver = Platform.OS !== 'web';
+
+type FlowSwitchOptions = Record<string, never>;
+type FlowSwitchEventMap = Record<string, never>;
+
+type FlowSwitchProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  FlowSwitchOptions,
+  FlowSwitchEventMap,
+  NavigationProp<ParamListBase>
+> &
+  Pick<TabRouterOptions, 'initialRouteName'>;
+
+interface Transition {
+  current: string;
+  previous?: string;
+  enter: Animated.Value;
+  exit: Animated.Value;
+}
+
+/**
+ * A switch of flows: only the focused flow is mounted, so each flow starts afresh every time it is shown.
+ * While the focus moves, the old flow stays mounted just long enough to fade out over the new one fading in.
+ */
+function FlowSwitchNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  screenListeners,
+}: FlowSwitchProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    FlowSwitchOptions,
+    FlowSwitchEventMap
+  >(TabRouter, { id, initialRouteName, backBehavior: 'none', children, screenOptions, screenListeners });
+
+  const focusedKey = state.routes[state.index].key;
+  const [transition, setTransition] = useState<Transition>(() => ({
+    current: focusedKey,
+    enter: new Animated.Value(1),
+    exit: new Animated.Value(0),
+  }));
+
+  if (transition.current !== focusedKey) {
+    // A switch in the middle of a fade drops the flow that was already leaving.
+    setTransition({
+      current: focusedKey,
+      previous: transition.current,
+      enter: new Animated.Value(0),
+      exit: new Animated.Value(1),
+    });
+  }
+
+  useEffect(() => {
+    if (!transition.previous) return;
+    const animation = Animated.parallel([
+      Animated.timing(transition.exit, {
+        toValue: 0,
+        duration: FLOW_FADE_DURATION,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver,
+      }),
+      Animated.timing(transition.enter, { toValue: 1, duration: FLOW_FADE_DURATION, useNativeDriver }),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished)
+        setTransition((latest) => (latest === transition ? { ...latest, previous: undefined } : latest));
+    });
+    return () => animation.stop();
+  }, [transition]);
+
+  // The leaving flow is drawn first so that the new one fades in above it.
+  const shown = [transition.previous, transition.current].filter(
+    (key): key is string => key !== undefined && descriptors[key] !== undefined,
+  );
+
+  return (
+    <NavigationContent>
+      <View style={styles.container}>
+        {shown.map((key) => {
+          const isCurrent = key === transition.current;
+          return (
+            <Animated.View
+              key={key}
+              style={[
+                StyleSheet.absoluteFill,
+                // At rest the flow carries no animated style at all.
+                transition.previous ? { opacity: isCurrent ? transition.enter : transition.exit } : null,
+                isCurrent ? null : styles.leaving,
+              ]}
+              importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!isCurrent}
+            >
+              {descriptors[key].render()}
+            </Animated.View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  leaving: { pointerEvents: 'none' },
+});
+
+type FlowSwitchTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: FlowSwitchOptions;
+  EventMap: FlowSwitchEventMap;
+  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
+  Navigator: typeof FlowSwitchNavigator;
+};
+
+export function createFlowSwitchNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = FlowSwitchTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(FlowSwitchNavigator)(config);
+}

@@ -1,0 +1,89 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
+import { orangePrimary, screenWidth } from '@/constants/theme';
+import { NavigationService } from '@/navigation/NavigationService';
+import { TAB_ROUTE_NAMES } from '@/navigation/routes';
+import { AuthService } from '@/services/AuthService';
+import { resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
+
+// The platform's link address comes from the native build's scheme, which the test run has none of.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: () => 'truckroutes:///',
+}));
+
+afterEach(resetApp);
+
+type Flow = 'LandingFlow' | 'OnboardFlow' | 'MainFlow';
+
+describe('start-up decision', () => {
+  it.each<[string, AppStart, Flow]>([
+    ['a guest on first launch', {}, 'LandingFlow'],
+    ['a guest past the landing slides', { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } }, 'MainFlow'],
+    [
+      'a new user (the landing flag does not count)',
+      { token: 't', stored: { [LANDING_COMPLETE_STORAGE]: 'true' } },
+      'OnboardFlow',
+    ],
+    ['an onboarded user', { token: 't', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } }, 'MainFlow'],
+    [
+      'a guest whose flag is not exactly "true"',
+      { stored: { [LANDING_COMPLETE_STORAGE]: 'TRUE' } },
+      'LandingFlow',
+    ],
+    [
+      'a user whose check fails, as a guest past the slides',
+      {
+        token: 't',
+        server: 'offline',
+        stored: { [LANDING_COMPLETE_STORAGE]: 'true', [ONBOARD_COMPLETE_STORAGE]: 'true' },
+      },
+      'MainFlow',
+    ],
+    [
+      'a user whose check fails, as a first-time guest',
+      { token: 't', server: 'offline', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } },
+      'LandingFlow',
+    ],
+  ])('sends %s to %s', async (_who, start, flow) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await startApp(start);
+    await waitForFlow(flow);
+  });
+
+  it('shows the five tabs in order, and decides again each time the decision screen is shown', async () => {
+    await startApp({ stored: { [LANDING_COMPLETE_STORAGE]: 'true' } });
+    await waitForFlow('MainFlow');
+    const labels = ['หางาน', 'รายชื่อ', 'จองรถ', 'แจ้งเตือน', 'ฉัน'];
+    TAB_ROUTE_NAMES.forEach((tab, index) =>
+      expect(within(screen.getByTestId(`tab-${tab}`)).getByText(labels[index])).toBeOnTheScreen(),
+    );
+
+    // Signing in ends at LoadingFlow, which now finds a user who has not been onboarded.
+    await act(() => AuthService.setToken('t'));
+    act(() => NavigationService.navigate('LoadingFlow'));
+    await waitForFlow('OnboardFlow');
+  });
+
+  it('waits on the server behind the orange screen with the logo and the notice', async () => {
+    await startApp({ token: 't', server: 'silent', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } });
+    const notice = screen.getByText('กรุณารอสักครู่...');
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+      color: 'white',
+      fontFamily: 'Kanit500',
+      fontSize: 24,
+      marginTop: 40,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('LoadingScreen').props.style)).toMatchObject({
+      backgroundColor: orangePrimary,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('LoadingScreen.logo').props.style)).toMatchObject({
+      width: screenWidth / 3,
+      height: screenWidth / 3,
+    });
+    // Nothing moves on while the server has not answered.
+    await waitFor(() => expect(NavigationService.navigator?.getCurrentRoute()?.name).toBe('LoadingScreen'));
+  });
+});

@@ -1,0 +1,23 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+/** Every screen header of the app titles in the same face. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerTitleStyle: { fontFamily: 'Kanit500' },
+};
+
+/** Stacks whose screens come up from the bottom. */
+export const modalStackScreenOptions: NativeStackNavigationOptions = {
+  ...stackScreenOptions,
+  presentation: 'modal',
+};
+
+export const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+/** A header titled by the caller's `title` parameter. */
+export function titleFromParams({
+  route,
+}: {
+  route: { params?: { title?: string } };
+}): NativeStackNavigationOptions {
+  return { title: route.params?.title ?? '' };
+}

@@ -1,0 +1,84 @@
+// The stack inside each bottom tab; each draws its own header.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { modalStackScreenOptions, stackScreenOptions, titleFromParams } from '@/navigation/headerOptions';
+import type {
+  CreateOrderStackParamList,
+  NotificationStackParamList,
+  OrderListStackParamList,
+  PhoneBookStackParamList,
+  UserSettingStackParamList,
+} from '@/navigation/routes';
+import { withScreenProps } from '@/navigation/screenProps';
+import { NotificationListScreen } from '@/screens/notifications/NotificationListScreen';
+import { UserSettingScreen } from '@/screens/settings/UserSettingScreen';
+import { CreateOrderScreen } from '@/screens/web/CreateOrderScreen';
+import { OrderListScreen } from '@/screens/web/OrderListScreen';
+import { PhonebookScreen } from '@/screens/web/PhonebookScreen';
+import { WebViewScreen } from '@/screens/web/WebViewScreen';
+
+const OrderList = createNativeStackNavigator<OrderListStackParamList>();
+const PhoneBook = createNativeStackNavigator<PhoneBookStackParamList>();
+const CreateOrder = createNativeStackNavigator<CreateOrderStackParamList>();
+const Notification = createNativeStackNavigator<NotificationStackParamList>();
+const UserSetting = createNativeStackNavigator<UserSettingStackParamList>();
+
+const OrderListRoot = withScreenProps(OrderListScreen);
+const OrderDetail = withScreenProps(WebViewScreen);
+const PhoneBookRoot = withScreenProps(PhonebookScreen);
+const CreateOrderRoot = withScreenProps(CreateOrderScreen);
+const NotificationRoot = withScreenProps(NotificationListScreen);
+const UserSettingRoot = withScreenProps(UserSettingScreen);
+
+export function OrderListStack() {
+  return (
+    <OrderList.Navigator screenOptions={modalStackScreenOptions}>
+      <OrderList.Screen
+        name="OrderListScreen"
+        component={OrderListRoot}
+        // At the list's root the page draws its own top; deeper pages get a header with their title.
+        options={({ route }) => ({
+          headerShown: route.params?.canGoBack === true,
+          title: route.params?.title ?? 'งาน',
+        })}
+      />
+      <OrderList.Screen name="OrderDetailScreen" component={OrderDetail} options={titleFromParams} />
+    </OrderList.Navigator>
+  );
+}
+
+export function PhoneBookStack() {
+  return (
+    <PhoneBook.Navigator screenOptions={stackScreenOptions}>
+      <PhoneBook.Screen name="PhoneBookScreen" component={PhoneBookRoot} options={{ title: 'สมุดโทรศัพท์' }} />
+    </PhoneBook.Navigator>
+  );
+}
+
+export function CreateOrderStack() {
+  return (
+    <CreateOrder.Navigator screenOptions={modalStackScreenOptions}>
+      <CreateOrder.Screen name="CreateOrderScreen" component={CreateOrderRoot} options={{ title: 'จองรถ' }} />
+    </CreateOrder.Navigator>
+  );
+}
+
+export function NotificationStack() {
+  return (
+    <Notification.Navigator screenOptions={stackScreenOptions}>
+      <Notification.Screen
+        name="NotificationListScreen"
+        component={NotificationRoot}
+        options={{ title: 'แจ้งเตือน' }}
+      />
+    </Notification.Navigator>
+  );
+}
+
+export function UserSettingStack() {
+  return (
+    <UserSetting.Navigator screenOptions={stackScreenOptions}>
+      <UserSetting.Screen name="UserSettingScreen" component={UserSettingRoot} options={{ title: 'ฉัน' }} />
+    </UserSetting.Navigator>
+  );
+}

@@ -1,0 +1,82 @@
+// Test fixture: the whole navigation over a mocked GraphQL server and the mocked platform store.
+import type { MockLink } from '@apollo/client/testing';
+import { MockedProvider } from '@apollo/client/testing/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ConfigService } from '@/config/ConfigService';
+import { GET_ME } from '@/graphql/session';
+import { AppNavigation } from '@/navigation/AppNavigation';
+import { NavigationService } from '@/navigation/NavigationService';
+import { AuthService } from '@/services/AuthService';
+
+export const ME = {
+  __typename: 'User',
+  id: 'user-1',
+  firstname: 'สมชาย',
+  lastname: 'ใจดี',
+  nickname: 'ชาย',
+  verified: true,
+  balance: 0,
+  vipOrderVisibility: false,
+  appNotifications: [],
+  profilePicture: null,
+  memberOf: [],
+};
+
+export interface AppStart {
+  /** A stored session token; the server then answers `me` as `server` says. */
+  token?: string;
+  server?: 'user' | 'offline' | 'silent';
+  stored?: Record<string, string>;
+  notificationCount?: number;
+}
+
+function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
+  const answers = {
+    user: { result: { data: { me: ME } } },
+    offline: { error: new Error('Network request failed') },
+    silent: { result: { data: { me: ME } }, delay: Number.POSITIVE_INFINITY },
+  };
+  return [
+    { request: { query: GET_ME }, ...answers[server ?? 'user'], maxUsageCount: Number.POSITIVE_INFINITY },
+  ];
+}
+
+export async function startApp({
+  token,
+  server = 'user',
+  stored = {},
+  notificationCount = 0,
+}: AppStart = {}) {
+  // The hosted page screens build their addresses from the active environment.
+  await ConfigService.setEnvironment('local');
+  await AsyncStorage.multiSet(Object.entries(stored));
+  if (token) await AuthService.setToken(token);
+  const view = render(
+    <MockedProvider mocks={meMocks(server)}>
+      <AppNavigation notificationCount={notificationCount} />
+    </MockedProvider>,
+  );
+  // The container first waits for the platform's launch link.
+  await act(async () => {});
+  return view;
+}
+
+/** Waits until the decision screen has handed over and only the chosen flow is left. */
+export async function waitForFlow(flow: 'LandingFlow' | 'OnboardFlow' | 'MainFlow') {
+  await waitFor(() => {
+    const state = NavigationService.navigator?.getRootState();
+    expect(state?.routes[state.index].name).toBe(flow);
+    expect(screen.queryByTestId('LoadingScreen', { includeHiddenElements: true })).toBeNull();
+  });
+}
+
+export function currentRoute() {
+  return NavigationService.navigator?.getCurrentRoute();
+}
+
+export async function resetApp() {
+  await AuthService.removeToken();
+  await AsyncStorage.clear();
+}
