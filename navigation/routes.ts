@@ -2,7 +2,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /** Handlers of hosted-page messages, by message name, that a caller hands to a web page screen. */
-export type PageMessageHandlers = Record<string, (data: unknown) => void>;
+export type PageMessageHandlers = Record<string, (name: string, data: unknown) => void>;
 
 /** A regular route as the server returns it. */
 export interface RegularRoute {

@@ -21,7 +21,7 @@ export interface BridgedWebViewProps {
   onMessage?: (message: PageMessage) => void;
   /** Appended to the load-time script. */
   injectedJavaScript?: string;
-  /** Called with each navigation-state change inside the site. */
+  /** Called with each navigation-state change that carries an address, once the containment check ran. */
   onNavigationStateChange?: (state: BridgedNavigationState) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;

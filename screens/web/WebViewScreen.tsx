@@ -52,7 +52,7 @@ export function WebViewScreen() {
         navigation.setParams({ canGoBack: pageCanGoBack(message.data.prevRoutes, pathOf(address)) });
       }
       // Own entries only: a page message named like an object member must not reach one.
-      if (onMessage && Object.hasOwn(onMessage, message.name)) onMessage[message.name](message.data);
+      if (onMessage && Object.hasOwn(onMessage, message.name)) onMessage[message.name](message.name, message.data);
     },
     [address, navigation, onHistoryReady, onMessage],
   );

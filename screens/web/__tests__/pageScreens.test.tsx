@@ -76,7 +76,7 @@ describe('WebViewScreen', () => {
     post('web-page', 'app-login-complete', { ok: 1 });
     await flush();
     expect(screen.queryByTestId('web-page-loading', { includeHiddenElements: true })).toBeNull();
-    expect(onComplete).toHaveBeenCalledWith({ ok: 1 });
+    expect(onComplete).toHaveBeenCalledWith('app-login-complete', { ok: 1 });
 
     post('web-page', 'update-location', { pathname: '/history/1', prevRoutes: [{ pathname: '/history' }] });
     await flush();

@@ -215,6 +215,9 @@
     history.replaceState({ index: 0 }, '', location.pathname);
     routes = [{ pathname: location.pathname }];
   }
+  // A new document starts its own history, so the app's header learns where it now is (after a reload
+  // or a form's redirect the previous document's location would otherwise stay in the header).
+  reportLocation();
   post('native-history-ready', null);
   if (complete) post(complete.getAttribute('data-login-complete'), null);
 })();
