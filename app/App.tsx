@@ -1,7 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareApp } from '@/app/prepare';
@@ -9,6 +9,7 @@ import { SetupFailedScreen } from '@/app/SetupFailedScreen';
 import { SignedInWiring } from '@/app/SignedInWiring';
 import { useSetup } from '@/app/useSetup';
 import { DialogHost } from '@/components/dialogs/DialogHost';
+import { Loading } from '@/components/Loading';
 import { ApolloService } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
 
@@ -19,6 +20,9 @@ export default function App() {
   // The over-the-air update watcher (useAppUpdate) starts here, ready or not.
 
   const settled = isReady || error !== undefined;
+  // Once set-up has settled the splash screen is gone for good, even while a retry runs.
+  const [splashHidden, setSplashHidden] = useState(false);
+  if (settled && !splashHidden) setSplashHidden(true);
   useEffect(() => {
     if (!settled) return;
     SplashScreen.hideAsync().catch((hideError: unknown) =>
@@ -27,8 +31,9 @@ export default function App() {
   }, [settled]);
 
   if (!isReady) {
-    // Nothing while set-up runs, so the splash screen stays visible.
-    return error ? <SetupFailedScreen onRetry={retry} /> : null;
+    if (error) return <SetupFailedScreen onRetry={retry} />;
+    // Nothing while set-up first runs, so the splash screen stays visible; a retry runs behind a spinner.
+    return splashHidden ? <Loading /> : null;
   }
 
   const client = ApolloService.getClient();

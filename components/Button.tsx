@@ -67,7 +67,16 @@ export function Button({
         {...common}
         style={({ pressed }) => [styles.link, style, pressed && !disabled && styles.linkPressed]}
       >
-        <Text style={[styles.linkText, textStyle, disabled && styles.linkDisabledText]}>{children}</Text>
+        <Text
+          style={[
+            styles.linkText,
+            textColor !== undefined && { color: textColor },
+            textStyle,
+            disabled && styles.linkDisabledText,
+          ]}
+        >
+          {children}
+        </Text>
       </Pressable>
     );
   }

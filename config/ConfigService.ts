@@ -33,8 +33,9 @@ class ConfigServiceImpl {
       await this.setEnvironment(name);
       return;
     }
-    const url = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
     try {
+      // An unreadable address is as good as none: the build still starts, on "local".
+      const url = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
       await this.setEnvironment('remote', url);
     } catch {
       await this.setEnvironment('local');

@@ -57,6 +57,20 @@ function findPath(tree: RouteTree, name: string): string[] | undefined {
   return undefined;
 }
 
+/** The key of the navigator whose routes hold the route with `routeKey`, anywhere in the state. */
+function navigatorKeyOf(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  routeKey: string,
+): string | undefined {
+  if (!state) return undefined;
+  if (state.routes.some((route) => route.key === routeKey)) return state.key;
+  for (const route of state.routes) {
+    const found = navigatorKeyOf(route.state, routeKey);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 function focusedChain(state: NavigationState | PartialState<NavigationState> | undefined): FocusedLevel[] {
   const chain: FocusedLevel[] = [];
   for (let current = state; current;) {
@@ -143,7 +157,11 @@ class NavigationServiceImpl {
   goBack(key?: string): void {
     const navigator = this.readyNavigator();
     if (!navigator) return;
-    navigator.dispatch(key ? { ...CommonActions.goBack(), source: key } : CommonActions.goBack());
+    if (!key) {
+      navigator.dispatch(CommonActions.goBack());
+      return;
+    }
+    this.dispatchFrom(navigator, CommonActions.goBack(), key);
   }
 
   /** One navigation through all entries: to the first route and, inside it, to the next, and so on. */
@@ -170,7 +188,8 @@ class NavigationServiceImpl {
     const navigator = this.readyNavigator();
     if (!navigator) return;
     const action = StackActions.popToTop();
-    navigator.dispatch(options?.key ? { ...action, source: options.key } : action);
+    if (options?.key) this.dispatchFrom(navigator, action, options.key);
+    else navigator.dispatch(action);
   }
 
   /**
@@ -187,6 +206,23 @@ class NavigationServiceImpl {
   private readyNavigator(): NavigationContainerRef<RootParamList> | undefined {
     // Before the container has its first state a dispatch would only raise an error: drop it instead.
     return this.navigator?.isReady() ? this.navigator : undefined;
+  }
+
+  /**
+   * A stack acts on `source` only when the action also names that stack as its target; a key that is in
+   * no navigator changes nothing.
+   */
+  private dispatchFrom(
+    navigator: NavigationContainerRef<RootParamList>,
+    action: NavigationAction,
+    key: string,
+  ): void {
+    const target = navigatorKeyOf(navigator.getRootState(), key);
+    if (!target) {
+      Logger.warn(`[NavigationService] no screen with the key ${key}`);
+      return;
+    }
+    navigator.dispatch({ ...action, source: key, target });
   }
 
   private resetTo(entries: readonly Entry[]): void {

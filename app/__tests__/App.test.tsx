@@ -138,6 +138,8 @@ describe('start-up', () => {
     await flush();
     expect(retry.calls).toEqual(['config']);
     expect(screen.queryByText('เริ่มต้นแอปไม่สำเร็จ')).toBeNull();
+    // The splash screen is gone by now: the second run is not a blank screen.
+    expect(screen.getByTestId('loading-spinner')).toBeOnTheScreen();
 
     await retry.openAll();
     await openAll();

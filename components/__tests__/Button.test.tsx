@@ -108,6 +108,21 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
+  it('colours a link label with the caller textColor, and still greys it when disabled', () => {
+    const { rerender } = render(
+      <Button type="link" textColor="white" textStyle={{ fontSize: 18 }}>
+        เลือก
+      </Button>,
+    );
+    expect(labelStyle('เลือก')).toMatchObject({ color: 'white', fontSize: 18 });
+    rerender(
+      <Button type="link" textColor="white" disabled>
+        เลือก
+      </Button>,
+    );
+    expect(labelStyle('เลือก').color).toBe('#C6C6C6');
+  });
+
   it('draws the icon before the label on solid buttons and never on links', () => {
     const icon = <Text testID="icon">*</Text>;
     const { rerender } = render(<Button icon={icon}>เพิ่ม</Button>);

@@ -98,6 +98,18 @@ describe('ConfigService', () => {
       await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
     });
 
+    it('falls back to "local" in a "remote" build when the stored address cannot be read', async () => {
+      const config = load({ appEnv: 'remote' });
+      globalThis.fetch = answer(JSON.stringify(REMOTE));
+      jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+
+      await config.initialize();
+
+      expect(globalThis.fetch).not.toHaveBeenCalled();
+      expect(config.getEnvironment()).toBe('local');
+      expect(config.getConfig().BASE_URL).toBe('http://127.0.0.1:4400');
+    });
+
     it('loads the stored address in a "remote" build, and falls back when it cannot be reached', async () => {
       await AsyncStorage.setItem('storage/remoteEnvURL', 'https://remote.example/config.json');
       const config = load({ appEnv: 'remote' });

@@ -146,7 +146,60 @@ describe('NavigationService with the app', () => {
     expect(mainStack()?.routes.map((r) => r.name)).toEqual(['MainTab']);
   });
 
-  it('changes nothing for a route name that is not in the map', async () => {
+  it('goes back from the screen with the given key, not from the one shown above it', async () => {
+    await startApp(guestInMainFlow);
+    await waitForFlow('MainFlow');
+    const mainStack = () =>
+      NavigationService.navigator?.getRootState()?.routes.find((r) => r.name === 'MainFlow')?.state;
+    act(() => NavigationService.navigate('WebViewScreen', { title: 'เครดิต', uri: '/credit?app=true' }));
+    const firstKey = mainStack()?.routes[1]?.key;
+    act(() => NavigationService.push('RouteListScreen'));
+    expect(mainStack()?.routes.map((r) => r.name)).toEqual(['MainTab', 'WebViewScreen', 'RouteListScreen']);
+
+    act(() => NavigationService.goBack(firstKey));
+
+    // The screen with the key leaves; the one above it stays where it was.
+    expect(mainStack()?.routes.map((r) => r.name)).toEqual(['MainTab', 'RouteListScreen']);
+    expect(currentRoute()?.name).toBe('RouteListScreen');
+  });
+
+  it('goes back from a screen of a tab that is not shown, leaving the shown one alone', async () => {
+    await startApp(guestInMainFlow);
+    await waitForFlow('MainFlow');
+    act(() =>
+      NavigationService.navigate('OrderDetailScreen', { title: 'งาน', uri: '/order?app=true&orderId=1' }),
+    );
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderDetailScreen'));
+    const detailKey = currentRoute()?.key;
+    act(() => NavigationService.navigate('UserSettingStack'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('UserSettingScreen'));
+
+    act(() => NavigationService.goBack(detailKey));
+    act(() => NavigationService.navigate('OrderListStack'));
+
+    await waitFor(() =>
+      expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'OrderListStack', 'OrderListScreen']),
+    );
+  });
+
+  it('pops to the top of the stack that holds the screen with the given key', async () => {
+    await startApp(guestInMainFlow);
+    await waitForFlow('MainFlow');
+    act(() =>
+      NavigationService.navigate('OrderDetailScreen', { title: 'งาน', uri: '/order?app=true&orderId=1' }),
+    );
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderDetailScreen'));
+    const detailKey = currentRoute()?.key;
+    act(() => NavigationService.navigate('RouteListScreen'));
+
+    act(() => NavigationService.popToTop({ key: detailKey }));
+
+    expect(currentRoute()?.name).toBe('RouteListScreen');
+    act(() => NavigationService.navigate('OrderListStack'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+  });
+
+  it('changes nothing for a route name or screen key that is not in the map', async () => {
     await startApp(guestInMainFlow);
     await waitForFlow('MainFlow');
     const before = NavigationService.navigator?.getRootState();
@@ -159,6 +212,7 @@ describe('NavigationService with the app', () => {
       NavigationService.push(unknown);
       NavigationService.navigateChain([{ name: 'MainFlow' }, { name: unknown } as RouteEntry]);
       NavigationService.replace(unknown);
+      NavigationService.goBack('no-such-key');
     });
 
     expect(NavigationService.navigator?.getRootState()).toEqual(before);
