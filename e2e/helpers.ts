@@ -1,12 +1,13 @@
-// Shared steps of the browser journeys: a browser, the app opened with stored values, and the stack's
-// development endpoints (outboxes, recorded analytics, jobs, reset).
+// Shared steps of the browser journeys: a browser, the app opened with stored values, what the app shows,
+// and the stack's development endpoints (outboxes, recorded analytics, jobs, reset).
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
+const WAIT_MS = 15000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -30,19 +31,79 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Opens the app in a new page with the given key-value store contents already in place. */
+/** Opens the app in a new page (its own browser context) with the given key-value store contents in place. */
 export async function openApp(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'th-TH' });
-  await context.addInitScript((values: Record<string, string>) => {
-    // Only the first document of the app gets the values; the app's own writes stand afterwards.
-    if (window.top === window && !sessionStorage.getItem('e2e-seeded')) {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-      sessionStorage.setItem('e2e-seeded', '1');
-    }
-  }, stored);
+  context.setDefaultTimeout(WAIT_MS);
+  // A script text, not a function: the journeys are compiled for Node, and a compiled function can call
+  // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
+  // own writes stand afterwards.
+  await context.addInitScript(`(() => {
+    const values = ${JSON.stringify(stored)};
+    if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
+    for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
+    sessionStorage.setItem('e2e-seeded', '1');
+  })();`);
   const page = await context.newPage();
   await page.goto(`${BASE_URL}/app/`);
   return page;
+}
+
+/** A visitor who has seen the landing slides and is not signed in: the app opens on the main flow. */
+export const GUEST = { 'storage/landingComplete': 'true' } as const;
+
+export async function closeApp(page: Page | undefined): Promise<void> {
+  await page?.context().close();
+}
+
+/**
+ * Elements matching `css` that are on show: screens of inactive tabs and covered stack screens stay in the
+ * document, hidden from assistive technology with aria-hidden (and drawn behind the active one).
+ */
+export function shown(page: Page, css: string): Locator {
+  return page.locator(`${css}:not([aria-hidden="true"] *)`);
+}
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** The button of a bottom tab, by its route name. */
+export const tabButton = (page: Page, tabName: string) => page.getByTestId(`tab-${tabName}`);
+
+/** The header title of the screen on show. */
+export const headerTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+
+/** Polls `check` until it answers true; `what` names the condition in the failure. */
+export async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = WAIT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits until nothing matches `locator`. */
+export async function waitGone(locator: Locator): Promise<void> {
+  await waitUntil(`${locator} to go`, async () => (await locator.count()) === 0);
+}
+
+/** The frame whose document is a page of the stack's site at `pathname`. */
+export function siteFrame(page: Page, pathname: string): Frame | undefined {
+  return page.frames().find((f) => {
+    const url = new URL(f.url(), BASE_URL);
+    return f !== page.mainFrame() && url.origin === new URL(BASE_URL).origin && url.pathname === pathname;
+  });
+}
+
+/** Waits for a frame showing the site at `pathname` and returns it. */
+export async function waitForSiteFrame(page: Page, pathname: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await waitUntil(`a page frame at ${pathname}`, async () => {
+    frame = siteFrame(page, pathname);
+    return frame !== undefined;
+  });
+  return frame as Frame;
 }
 
 async function dev<T>(path: string, init?: RequestInit): Promise<T> {
@@ -54,7 +115,7 @@ async function dev<T>(path: string, init?: RequestInit): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Puts the stack back to its demo data. */
+/** Puts the stack back to its demo data (and empties the outboxes and recordings). */
 export const resetStack = () => dev<unknown>('reset', { method: 'POST' });
 
 export interface SmsMessage {
@@ -67,6 +128,9 @@ export const readSmsOutbox = () => dev<SmsMessage[]>('sms');
 export interface RecordedEvent {
   event_type: string;
   user_id?: string | null;
+  device_id?: string | null;
+  /** Client time of the event, milliseconds since the epoch. */
+  time?: number | null;
   event_properties?: Record<string, unknown>;
 }
 export const readEvents = (eventType?: string) =>
@@ -79,7 +143,7 @@ export const postJob = (job: Record<string, unknown>) =>
 export async function waitForEvents(
   eventType: string,
   test: (events: RecordedEvent[]) => boolean,
-  timeoutMs = 15000,
+  timeoutMs = WAIT_MS,
 ): Promise<RecordedEvent[]> {
   const deadline = Date.now() + timeoutMs;
   let events: RecordedEvent[] = [];
@@ -91,7 +155,20 @@ export async function waitForEvents(
   throw new Error(`events "${eventType}" never matched; got ${JSON.stringify(events)}`);
 }
 
+/** Events recorded at or after `since` (client time, ms). */
+export const recordedSince = (events: RecordedEvent[], since: number) =>
+  events.filter((e) => (e.time ?? 0) >= since);
+
+/** Waits until no finite animation runs (a modal's fade-in, say); spinners run forever and do not count. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(`document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
+}
+
+/** A picture of the page once its animations are over, in the git-ignored e2e/artifacts. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }

@@ -1,7 +1,7 @@
 // Runs the browser journeys: builds the web app for the test port, starts a stack with a fresh database,
 // runs the journeys against it, and stops the stack whatever happened.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,13 +9,37 @@ const port = process.env.E2E_PORT ?? '4455';
 const base = `http://127.0.0.1:${port}`;
 const webDir = join('dist', 'e2e-web');
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-stack-'));
+// Metro's transform cache does not key on the build's settings: a build with another stack port would
+// reuse a cached module with the old address inlined (and poison the shared cache for other builds).
+// The journeys' builds therefore keep a cache of their own, per port.
+const metroTmp = join(tmpdir(), `e2e-metro-${port}`);
+const started = Date.now();
+const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
 
 const run = (cmd, args, env = {}) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} exited with ${r.status}`);
 };
 
+async function portAnswers() {
+  try {
+    await fetch(`${base}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Another server on the port would answer in place of the stack started here.
+if (await portAnswers()) {
+  console.error(`Something already listens on ${base}; stop it or set E2E_PORT.`);
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(1);
+}
+
+mkdirSync(metroTmp, { recursive: true });
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  TMPDIR: metroTmp,
   EXPO_OFFLINE: '1',
   CI: '1',
   APP_ENV: 'local',
@@ -65,6 +89,7 @@ async function waitForStack() {
 let status = 1;
 try {
   await waitForStack();
+  console.log(`[e2e] web build and stack ready after ${seconds()} s`);
   const jest = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, E2E_BASE_URL: base },
@@ -76,4 +101,5 @@ try {
 } finally {
   stop();
 }
+console.log(`[e2e] finished in ${seconds()} s`);
 process.exit(status);

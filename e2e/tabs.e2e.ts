@@ -1,0 +1,134 @@
+// The main flow's bottom tabs for a guest: labels, switching, the tab analytics event and the unread badge.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  closeApp,
+  GUEST,
+  headerTitle,
+  launchBrowser,
+  openApp,
+  recordedSince,
+  screenshot,
+  shown,
+  tabButton,
+  waitForEvents,
+  waitGone,
+  waitUntil,
+} from './helpers';
+
+const TABS = [
+  { tabName: 'OrderListStack', label: 'หางาน' },
+  { tabName: 'PhoneBookStack', label: 'รายชื่อ' },
+  { tabName: 'CreateOrderStack', label: 'จองรถ' },
+  { tabName: 'NotificationStack', label: 'แจ้งเตือน' },
+  { tabName: 'UserSettingStack', label: 'ฉัน' },
+] as const;
+type TabName = (typeof TABS)[number]['tabName'];
+
+// What tells each tab's root screen apart once it is on show: the job list is the site's page without a
+// native header, the others carry their stack's header title.
+const HEADER_OF: Record<Exclude<TabName, 'OrderListStack'>, string> = {
+  PhoneBookStack: 'สมุดโทรศัพท์',
+  CreateOrderStack: 'จองรถ',
+  NotificationStack: 'แจ้งเตือน',
+  UserSettingStack: 'ฉัน',
+};
+
+const orderListPage = (page: Page) => shown(page, 'iframe[title="order-list-page"]');
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  return page
+    .getByRole('tab', { selected: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+}
+
+async function expectTabShown(page: Page, tabName: TabName) {
+  await waitUntil(`${tabName} to be the selected tab`, async () => {
+    const selected = await selectedTabs(page);
+    return selected.length === 1 && selected[0] === `tab-${tabName}`;
+  });
+  if (tabName === 'OrderListStack') {
+    await orderListPage(page).waitFor();
+    // The header of the tab left behind goes out of view with it; the list root has none.
+    await waitGone(page.getByRole('heading'));
+  } else {
+    await headerTitle(page, HEADER_OF[tabName]).waitFor();
+    await waitGone(orderListPage(page));
+  }
+}
+
+let browser: Browser;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await closeApp(page);
+  page = undefined;
+});
+
+describe('the main flow for a guest', () => {
+  it('shows the five tabs, switches on each press and records every press', async () => {
+    const since = Date.now();
+    page = await openApp(browser, GUEST);
+
+    await tabButton(page, 'OrderListStack').waitFor();
+    const order = await page
+      .getByRole('tab')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(order).toEqual(TABS.map((t) => `tab-${t.tabName}`));
+    for (const { tabName, label } of TABS) {
+      await tabButton(page, tabName).getByText(label, { exact: true }).waitFor();
+    }
+    await expectTabShown(page, 'OrderListStack');
+
+    const presses: TabName[] = [
+      'PhoneBookStack',
+      'CreateOrderStack',
+      'NotificationStack',
+      'UserSettingStack',
+      'OrderListStack',
+    ];
+    for (const tabName of presses) {
+      await tabButton(page, tabName).click();
+      await expectTabShown(page, tabName);
+    }
+
+    const events = await waitForEvents(
+      '[App] Press Tab',
+      (all) => recordedSince(all, since).length >= presses.length,
+    );
+    expect(recordedSince(events, since).map((e) => e.event_properties?.tabName)).toEqual(presses);
+    await screenshot(page, 'tabs-switching');
+  });
+});
+
+describe('the unread badge on the bell', () => {
+  it('shows a stored count of 3', async () => {
+    page = await openApp(browser, { ...GUEST, 'storage/notificationCount': '3' });
+
+    const bell = tabButton(page, 'NotificationStack');
+    await bell.getByTestId('badge').first().waitFor();
+    // The bar draws the icon twice (focused and unfocused, cross-faded); each copy carries the badge.
+    expect(new Set(await bell.getByTestId('badge').allInnerTexts())).toEqual(new Set(['3']));
+    expect(await page.getByTestId('badge').count()).toBe(await bell.getByTestId('badge').count());
+    await orderListPage(page).waitFor();
+    await waitGone(page.getByTestId('order-list-page-loading'));
+    await screenshot(page, 'badge-3');
+  });
+
+  it('shows no badge for a stored count of 0', async () => {
+    page = await openApp(browser, { ...GUEST, 'storage/notificationCount': '0' });
+
+    // Settled: the stored values were read long before the job list page is ready.
+    await orderListPage(page).waitFor();
+    await waitGone(page.getByTestId('order-list-page-loading'));
+    await tabButton(page, 'NotificationStack').waitFor();
+    expect(await page.getByTestId('badge').count()).toBe(0);
+    await screenshot(page, 'badge-0');
+  });
+});
