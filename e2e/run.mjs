@@ -1,7 +1,7 @@
 // Runs the browser journeys: builds the web app for the test port, starts a stack with a fresh database,
 // runs the journeys against it, and stops the stack whatever happened.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,10 +9,6 @@ const port = process.env.E2E_PORT ?? '4455';
 const base = `http://127.0.0.1:${port}`;
 const webDir = join('dist', 'e2e-web');
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-stack-'));
-// Metro's transform cache does not key on the build's settings: a build with another stack port would
-// reuse a cached module with the old address inlined (and poison the shared cache for other builds).
-// The journeys' builds therefore keep a cache of their own, per port.
-const metroTmp = join(tmpdir(), `e2e-metro-${port}`);
 const started = Date.now();
 const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
 
@@ -37,9 +33,7 @@ if (await portAnswers()) {
   process.exit(1);
 }
 
-mkdirSync(metroTmp, { recursive: true });
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  TMPDIR: metroTmp,
   EXPO_OFFLINE: '1',
   CI: '1',
   APP_ENV: 'local',

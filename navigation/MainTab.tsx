@@ -84,6 +84,8 @@ export function MainTab() {
         { height: TAB_BAR_HEIGHT + bottomInset },
         isPastFirstScreen(route) ? styles.hidden : null,
       ],
+      // Icon and label move up together, so the label's lift never runs into the icon.
+      tabBarIconStyle: styles.icon,
       tabBarLabelStyle: styles.label,
       tabBarButtonTestID: `tab-${route.name}`,
       tabBarIcon: ({ focused, color }) => {
@@ -115,5 +117,6 @@ export function MainTab() {
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  icon: { top: -5 },
   label: { top: -5, marginBottom: 6 },
 });

@@ -45,7 +45,8 @@ export function readFrameHref(win: FrameWindow): string | undefined {
 
 /** Runs a script in the frame's own window, as the phone's web view runs injected scripts. */
 export function runInFrame(win: FrameWindow | undefined, script: string): void {
-  if (!win) return;
+  // Before the first page arrives the frame holds an empty document with nothing to talk to.
+  if (!win || readFrameHref(win) === 'about:blank') return;
   try {
     const FrameFunction = win.Function;
     new FrameFunction(script)();
