@@ -1,18 +1,23 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 export type LoadingProps = {
   popup?: boolean;
   text?: string;
 };
 
+/** The dark rounded box of the popup spinner; the dialog host's blocking notices use it too. */
+export function PopupBox({ style, ...props }: ViewProps) {
+  return <View {...props} style={[styles.popupBox, style]} />;
+}
+
 export function Loading({ popup = false, text }: LoadingProps) {
   if (popup) {
     return (
       <View style={styles.overlay} testID="loading">
-        <View style={styles.popupBox}>
+        <PopupBox>
           <ActivityIndicator color="white" testID="loading-spinner" />
           {text ? <Text style={styles.popupText}>{text}</Text> : null}
-        </View>
+        </PopupBox>
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import {
   builtInConfig,
   isDeploymentName,
+  isEnvironmentName,
   isUsableConfig,
   REQUIRED_KEYS,
   type AppConfig,
@@ -11,12 +12,6 @@ import { ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage
 import { StorageService } from '@/services/StorageService';
 
 export type { AppConfig, EnvironmentName } from '@/config/environments';
-
-const ENVIRONMENT_NAMES: readonly string[] = ['local', 'dev', 'staging', 'prod', 'remote'];
-
-function isEnvironmentName(name: string): name is EnvironmentName {
-  return ENVIRONMENT_NAMES.includes(name);
-}
 
 /** Holds the one active configuration record and the environment it came from. */
 class ConfigServiceImpl {

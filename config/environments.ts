@@ -1,7 +1,13 @@
 import { localStackHost } from '@/config/localStackHost';
 import { settings, type DeploymentSettings } from '@/config/settings';
 
-export type EnvironmentName = 'local' | 'dev' | 'staging' | 'prod' | 'remote';
+const ENVIRONMENT_NAMES = ['local', 'dev', 'staging', 'prod', 'remote'] as const;
+
+export type EnvironmentName = (typeof ENVIRONMENT_NAMES)[number];
+
+export function isEnvironmentName(name: string): name is EnvironmentName {
+  return (ENVIRONMENT_NAMES as readonly string[]).includes(name);
+}
 
 /** The active configuration record: a flat object of the deployment's addresses and keys. */
 export interface AppConfig {

@@ -57,6 +57,34 @@ export async function closeApp(page: Page | undefined): Promise<void> {
 }
 
 /**
+ * One browser for the whole journey file, started before its first test and closed after its last; each
+ * app that `open` opens is closed after the test that opened it. Call once, at the top of the file.
+ */
+export function sharedBrowser(): { open(stored?: Record<string, string>): Promise<Page> } {
+  let browser: Browser | undefined;
+  let opened: Page[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const pages = opened;
+    opened = [];
+    for (const page of pages) await closeApp(page);
+  });
+  return {
+    async open(stored) {
+      if (!browser) throw new Error('the browser has not started');
+      const page = await openApp(browser, stored);
+      opened.push(page);
+      return page;
+    },
+  };
+}
+
+/**
  * Elements matching `css` that are on show: screens of inactive tabs and covered stack screens stay in the
  * document, hidden from assistive technology with aria-hidden (and drawn behind the active one).
  */

@@ -1,14 +1,12 @@
 // The main flow's bottom tabs for a guest: labels, switching, the tab analytics event and the unread badge.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  closeApp,
   GUEST,
   headerTitle,
-  launchBrowser,
-  openApp,
   recordedSince,
   screenshot,
+  sharedBrowser,
   shown,
   tabButton,
   waitForEvents,
@@ -57,24 +55,12 @@ async function expectTabShown(page: Page, tabName: TabName) {
   }
 }
 
-let browser: Browser;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await closeApp(page);
-  page = undefined;
-});
+const browser = sharedBrowser();
 
 describe('the main flow for a guest', () => {
   it('shows the five tabs, switches on each press and records every press', async () => {
     const since = Date.now();
-    page = await openApp(browser, GUEST);
+    const page = await browser.open(GUEST);
 
     await tabButton(page, 'OrderListStack').waitFor();
     const order = await page
@@ -109,7 +95,7 @@ describe('the main flow for a guest', () => {
 
 describe('the unread badge on the bell', () => {
   it('shows a stored count of 3', async () => {
-    page = await openApp(browser, { ...GUEST, 'storage/notificationCount': '3' });
+    const page = await browser.open({ ...GUEST, 'storage/notificationCount': '3' });
 
     const bell = tabButton(page, 'NotificationStack');
     await bell.getByTestId('badge').first().waitFor();
@@ -122,7 +108,7 @@ describe('the unread badge on the bell', () => {
   });
 
   it('shows no badge for a stored count of 0', async () => {
-    page = await openApp(browser, { ...GUEST, 'storage/notificationCount': '0' });
+    const page = await browser.open({ ...GUEST, 'storage/notificationCount': '0' });
 
     // Settled: the stored values were read long before the job list page is ready.
     await orderListPage(page).waitFor();

@@ -1,17 +1,15 @@
 // The site's pages inside the app for a guest: the job list with its in-page moves and native header, the
 // sign-in prompt the page asks for, the reload on a re-press of the job-list tab, and the invitations of
 // the tabs that need an account.
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   byTestId,
-  closeApp,
   GUEST,
   headerTitle,
-  launchBrowser,
-  openApp,
   recordedSince,
   screenshot,
+  sharedBrowser,
   shown,
   tabButton,
   waitForEvents,
@@ -22,27 +20,14 @@ import {
 
 const LIST_PATH = '/order-list-v2';
 
-let browser: Browser;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await closeApp(page);
-  page = undefined;
-});
+const browser = sharedBrowser();
 
 const loadingIndicator = (p: Page) => p.getByTestId('order-list-page-loading');
 const historyBack = (p: Page) => p.getByRole('button', { name: 'ย้อนกลับ', exact: true });
 
 /** Opens the app as a guest and waits until the job list page is ready (its indicator gone). */
 async function openJobList(): Promise<{ page: Page; list: Frame }> {
-  const opened = await openApp(browser, GUEST);
-  page = opened;
+  const opened = await browser.open(GUEST);
   await shown(opened, 'iframe[title="order-list-page"]').waitFor();
   const list = await waitForSiteFrame(opened, LIST_PATH);
   await list.getByRole('heading', { name: 'งานล่าสุด' }).waitFor();

@@ -13,7 +13,7 @@ import { withScreenProps } from '@/navigation/screenProps';
 import { NotificationListScreen } from '@/screens/notifications/NotificationListScreen';
 import { UserSettingScreen } from '@/screens/settings/UserSettingScreen';
 import { CreateOrderScreen } from '@/screens/web/CreateOrderScreen';
-import { OrderListScreen } from '@/screens/web/OrderListScreen';
+import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/web/OrderListScreen';
 import { PhonebookScreen } from '@/screens/web/PhonebookScreen';
 import { WebViewScreen } from '@/screens/web/WebViewScreen';
 
@@ -39,7 +39,7 @@ export function OrderListStack() {
         // At the list's root the page draws its own top; deeper pages get a header with their title.
         options={({ route }) => ({
           headerShown: route.params?.canGoBack === true,
-          title: route.params?.title ?? 'งาน',
+          title: route.params?.title ?? DEFAULT_ORDER_LIST_TITLE,
         })}
       />
       <OrderList.Screen name="OrderDetailScreen" component={OrderDetail} options={titleFromParams} />

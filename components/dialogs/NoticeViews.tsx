@@ -3,6 +3,7 @@ import { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { PopupBox } from '@/components/Loading';
 import { normalSize, subNormalSize } from '@/constants/theme';
 
 import type { Notice } from './dialogStore';
@@ -13,7 +14,7 @@ const FLASH_GREEN = '#27AE60';
 export function BlockingNoticeView({ notice }: { notice: Notice }) {
   return (
     <View style={styles.blockingLayer} pointerEvents="box-only">
-      <View
+      <PopupBox
         style={styles.toast}
         testID={notice.kind === 'loading' ? 'notice-loading' : 'notice-fail'}
         accessibilityRole={notice.kind === 'loading' ? 'progressbar' : 'alert'}
@@ -26,7 +27,7 @@ export function BlockingNoticeView({ notice }: { notice: Notice }) {
           <AntDesign name="close-circle" size={36} color="white" />
         )}
         {notice.text ? <Text style={styles.toastText}>{notice.text}</Text> : null}
-      </View>
+      </PopupBox>
     </View>
   );
 }
@@ -63,15 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    borderRadius: 8,
-    paddingVertical: 14,
-    paddingHorizontal: 20,
-    minWidth: 120,
-    minHeight: 100,
     maxWidth: '80%',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   toastText: {
     marginTop: 10,

@@ -52,7 +52,7 @@ type OrderListNavigation = NativeStackNavigationProp<
 export function OrderListScreen() {
   const route = useRoute<OrderListRoute>();
   const navigation = useNavigation<OrderListNavigation>();
-  const { uri, title, canGoBack = false, hideCreateOrder = false } = route.params ?? {};
+  const { uri, canGoBack = false, hideCreateOrder = false } = route.params ?? {};
   const address = siteAddress(ORDER_LIST_PATH);
   const webView = useRef<WebViewHandle>(null);
   const { loading, onHistoryReady } = usePageLoading(webView, 'OrderListStack', address);
@@ -78,17 +78,15 @@ export function OrderListScreen() {
     NavigationService.navigate('OrderDetailScreen', { title: 'จองรถ', uri: '/create-order-v2?app=true' });
   }, [signedIn]);
 
+  // Whether the header shows, and its title, follow the parameters through the stack's options.
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerShown: canGoBack,
-      title: title ?? DEFAULT_ORDER_LIST_TITLE,
-      headerTitleStyle: { fontFamily: 'Kanit500' },
       headerLeft: () => (
         <HistoryBackButton onPress={() => webView.current?.injectJavaScript(GO_BACK_SCRIPT)} />
       ),
       headerRight: hideCreateOrder ? undefined : () => <OrderCreateButton onPress={onCreateOrder} />,
     });
-  }, [canGoBack, hideCreateOrder, navigation, onCreateOrder, title]);
+  }, [hideCreateOrder, navigation, onCreateOrder]);
 
   const handleMessage = useCallback(
     (message: PageMessage) => {

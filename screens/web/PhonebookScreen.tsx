@@ -4,12 +4,5 @@ const INVITATION = { glyph: 'contacts', text: 'ดูรายชื่อโท
 
 /** The phone-book tab (route `PhoneBookScreen`). */
 export function PhonebookScreen() {
-  return (
-    <SignedInPage
-      title="สมุดโทรศัพท์"
-      path="/phonebook?app=true"
-      invitation={INVITATION}
-      testID="phonebook-page"
-    />
-  );
+  return <SignedInPage path="/phonebook?app=true" invitation={INVITATION} testID="phonebook-page" />;
 }

@@ -25,7 +25,7 @@ export function pageCanGoBack(prevRoutes: { pathname: string }[], ownPath: strin
 export function WebViewScreen() {
   const route = useRoute<WebViewRoute>();
   const navigation = useNavigation<WebViewNavigation>();
-  const { title, uri, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
+  const { uri, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
   const address = useMemo(() => siteAddress(uri), [uri]);
   const webView = useRef<WebViewHandle>(null);
   const { loading, onHistoryReady } = usePageLoading(webView, reloadOnTab, address);
@@ -34,16 +34,15 @@ export function WebViewScreen() {
     if (webView.current) navigation.setParams({ webView: webView.current });
   }, [navigation]);
 
+  // The title comes from the parameters through the stack's options.
   useLayoutEffect(() => {
     const showHistoryBack = navigatable && canGoBack;
     navigation.setOptions({
-      title: title ?? '',
-      headerTitleStyle: { fontFamily: 'Kanit500' },
       headerLeft: showHistoryBack
         ? () => <HistoryBackButton onPress={() => webView.current?.injectJavaScript(GO_BACK_SCRIPT)} />
         : undefined,
     });
-  }, [canGoBack, navigatable, navigation, title]);
+  }, [canGoBack, navigatable, navigation]);
 
   const handleMessage = useCallback(
     (message: PageMessage) => {
@@ -52,7 +51,8 @@ export function WebViewScreen() {
         navigation.setParams({ canGoBack: pageCanGoBack(message.data.prevRoutes, pathOf(address)) });
       }
       // Own entries only: a page message named like an object member must not reach one.
-      if (onMessage && Object.hasOwn(onMessage, message.name)) onMessage[message.name](message.name, message.data);
+      if (onMessage && Object.hasOwn(onMessage, message.name))
+        onMessage[message.name](message.name, message.data);
     },
     [address, navigation, onHistoryReady, onMessage],
   );
