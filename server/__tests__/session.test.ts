@@ -40,7 +40,7 @@ describe('phone sign-in', () => {
     expect(code).toMatch(/^\d{4}$/);
     const stored = t.stack.db.prepare('SELECT code_hash FROM otp_codes').get() as { code_hash: string };
     expect(stored.code_hash).not.toContain(code);
-    expect(stored.code_hash).toMatch(/^scrypt\$/);
+    expect(stored.code_hash).toMatch(/^hmac\$/);
 
     const v = await t.gql<{ verifyPassword: { token: string } }>(VERIFY, { phoneNumber: DEMO_PHONE, code });
     const token = v.data!.verifyPassword.token;
