@@ -117,8 +117,14 @@ async function passwordGuesses(): Promise<void> {
     console.log(
       `   300 wrong guesses in ${(ms / 1000).toFixed(1)} s: ${checked} checked, ${300 - checked} refused unchecked`,
     );
+    const elsewhere = await post(
+      t,
+      { query: SIGN_IN, variables: { u: '592837', p: 'correct horse' } },
+      '127.0.0.2',
+    );
+    const verdict = (r: { text: string }) => (r.text.includes('"token"') ? 'accepted' : 'refused');
     console.log(
-      `   the right password afterwards: ${right.text.includes('"token"') ? 'accepted' : 'refused'}`,
+      `   the right password afterwards: ${verdict(right)}; from another client: ${verdict(elsewhere)}`,
     );
   } finally {
     await t.close();

@@ -27,7 +27,8 @@ export function createApollo(development: boolean): ApolloServer<ApiContext> {
   const armor = new ApolloArmor({
     maxAliases: { n: DOCUMENT_LIMITS.aliases },
     maxDepth: { n: DOCUMENT_LIMITS.depth },
-    maxTokens: { n: DOCUMENT_LIMITS.tokens },
+    // The parser's own token limit (below) answers a parse error (400) rather than a fault (500).
+    maxTokens: { enabled: false },
     costLimit: { maxCost: DOCUMENT_LIMITS.cost },
     maxDirectives: { n: DOCUMENT_LIMITS.directives },
     // Suggestions name schema fields; a developer gets them, a production client does not.
@@ -41,6 +42,7 @@ export function createApollo(development: boolean): ApolloServer<ApiContext> {
     introspection: development,
     includeStacktraceInErrorResponses: false,
     allowBatchedHttpRequests: false,
+    parseOptions: { maxTokens: DOCUMENT_LIMITS.tokens },
     validationRules: protection.validationRules,
     plugins: [...protection.plugins, ApolloServerPluginLandingPageDisabled()],
     formatError: (formatted, error) => {
