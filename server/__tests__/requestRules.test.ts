@@ -94,9 +94,18 @@ describe('deeply nested JSON', () => {
   const deep = (n: number) => `${'['.repeat(n)}1${']'.repeat(n)}`;
   const location = '{"location":{"coords":{"latitude":13.7,"longitude":100.5},"timestamp":1}';
 
+  // Deep values where the records keep members as they come: extra position members and event properties.
   it.each([
-    ['the location endpoint', '/mapi/location/update', `${location},"deviceName":${deep(7000)}}`],
-    ['the collector', '/collect/2/httpapi', `{"api_key":"${DEFAULT_ANALYTICS_KEY}","events":${deep(7000)}}`],
+    [
+      'the location endpoint',
+      '/mapi/location/update',
+      `{"location":{"coords":{"latitude":13.7,"longitude":100.5,"x":${deep(7000)}},"timestamp":1}}`,
+    ],
+    [
+      'the collector',
+      '/collect/2/httpapi',
+      `{"api_key":"${DEFAULT_ANALYTICS_KEY}","events":[{"event_type":"x","user_id":"u1","event_properties":{"x":${deep(7000)}}}]}`,
+    ],
     ['the API', '/api', `{"query":"{ __typename }","variables":{"x":${deep(7000)}}}`],
   ])('is refused with 400 by %s, nothing stored', async (_, path, body) => {
     const res = await t.raw(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
