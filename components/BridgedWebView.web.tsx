@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   createFrameKeeper,
+  errorText,
   frameWindowOf,
   type FrameKeeper,
   guardFrameNavigations,
@@ -34,7 +35,7 @@ function attempt(what: string, action: () => void) {
   try {
     action();
   } catch (error) {
-    Logger.warn(`[WebView] ${what} failed:`, error instanceof Error ? error.message : error);
+    Logger.warn(`[WebView] ${what} failed:`, errorText(error));
   }
 }
 

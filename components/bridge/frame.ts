@@ -46,6 +46,11 @@ export function readFrameHref(win: FrameWindow): string | undefined {
   }
 }
 
+/** An error's message; errors from the frame's own realm are not `instanceof Error` here. */
+export function errorText(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : error;
+}
+
 /** Runs a script in the frame's own window, as the phone's web view runs injected scripts. */
 export function runInFrame(win: FrameWindow | undefined, script: string): void {
   // Before the first page arrives the frame holds an empty document with nothing to talk to.
@@ -55,10 +60,7 @@ export function runInFrame(win: FrameWindow | undefined, script: string): void {
     new FrameFunction(script)();
   } catch (error) {
     // The page may not be ready for it yet (or be elsewhere); the phone's web view drops such errors too.
-    // The error comes from the frame's own realm, so `instanceof Error` would not know it.
-    const message =
-      typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : error;
-    Logger.warn('[WebView] script in the page failed:', message);
+    Logger.warn('[WebView] script in the page failed:', errorText(error));
   }
 }
 
@@ -208,6 +210,12 @@ export interface FrameKeeperOptions {
   onLoadError(failure: PageLoadFailure): void;
 }
 
+export interface FrameKeeper {
+  /** The frame is about to go to `url` (or may go there). */
+  requested(url: string): void;
+  onLoad(win: FrameWindow): void;
+}
+
 /**
  * Decides, after each load of the frame, what it shows: a page of the site (bridged), a place outside
  * (handed out, the frame brought back), or a page that could not be loaded (reported). A frame on the
@@ -215,12 +223,6 @@ export interface FrameKeeperOptions {
  * so the address it set out for is asked for again: a redirect means it left, anything else that it
  * failed.
  */
-export interface FrameKeeper {
-  /** The frame is about to go to `url` (or may go there). */
-  requested(url: string): void;
-  onLoad(win: FrameWindow): void;
-}
-
 export function createFrameKeeper(options: FrameKeeperOptions): FrameKeeper {
   // The last good address of the site, where the frame is brought back to.
   let lastInside: string | undefined;
@@ -234,7 +236,7 @@ export function createFrameKeeper(options: FrameKeeperOptions): FrameKeeper {
     try {
       action();
     } catch (error) {
-      Logger.warn(`[WebView] ${what} failed:`, error instanceof Error ? error.message : error);
+      Logger.warn(`[WebView] ${what} failed:`, errorText(error));
     }
   };
 

@@ -161,7 +161,11 @@ describe('OrderListScreen', () => {
   });
 
   it.each([
-    ['an object, as its parameters', { from: 'order-list', screen: 'X' }, { from: 'order-list', screen: 'X' }],
+    [
+      'an object, as its parameters',
+      { from: 'order-list', screen: 'X' },
+      { from: 'order-list', screen: 'X' },
+    ],
     ['a text, with no parameters', 'credit', undefined],
     ['a list, with no parameters', [{ from: 'order-list' }], undefined],
     ['nothing, with no parameters', undefined, undefined],

@@ -190,8 +190,7 @@
     if (!shownKeys[reply.key]) return;
     delete shownKeys[reply.key];
     // A stored session token is never put on the page.
-    let shown =
-      reply.key === 'token' && reply.data ? '(มีค่า)' : reply.data === null ? '(ไม่มีค่า)' : reply.data;
+    let shown = reply.key === 'token' && reply.data ? '(มีค่า)' : reply.data === null ? '(ไม่มีค่า)' : reply.data;
     setText('native-data', reply.key + ': ' + shown);
   });
 
