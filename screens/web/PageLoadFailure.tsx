@@ -5,7 +5,7 @@ import { Button } from '@/components/Button';
 import { bgColor, normalSize } from '@/constants/theme';
 
 export const PAGE_FAILED_TITLE = 'ไม่สามารถโหลดหน้านี้ได้';
-export const PAGE_FAILED_TEXT = 'กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต แล้วลองอีกครั้ง';
+export const PAGE_FAILED_TEXT = 'กรุณาตรวจสอบการเชื่อมต่อ แล้วลองอีกครั้ง';
 export const PAGE_RETRY_LABEL = 'ลองอีกครั้ง';
 
 /** Shown in place of a page that could not be loaded, with a button that tries again. */
