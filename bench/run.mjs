@@ -74,8 +74,8 @@ function ensureBaselineInstalled() {
 // ---------------------------------------------------------------------------------------------------------
 // Bundles
 
-function exportBundle(projectDir, platform, outDir, env = {}) {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+function exportBundle(projectDir, platform, outDir, env = {}, extraArgs = []) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
   if (platform === 'web') args.push('--source-maps');
   const run = spawnSync('npx', args, {
     cwd: projectDir,
@@ -106,7 +106,11 @@ function assetFigures(outDir) {
     byHash.set(hash, [...(byHash.get(hash) ?? []), relative(outDir, file)]);
   }
   const duplicates = [...byHash.values()].filter((names) => names.length > 1);
-  return { files: files.length, bytes, duplicates };
+  const largest = files
+    .map((file) => ({ name: relative(join(outDir, 'assets'), file), bytes: statSync(file).size }))
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, 15);
+  return { files: files.length, bytes, duplicates, largest };
 }
 
 function measureNative(outDir, platform) {
@@ -128,21 +132,34 @@ function measureWeb(outDir) {
     raw += code.length;
     gzip += gzipSync(code, { level: 9 }).length;
     if (existsSync(`${file}.map`)) {
-      modules.push(...bytesBySource(code.toString('utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
+      modules.push(
+        ...bytesBySource(code.toString('utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8')), true),
+      );
     }
   }
+  // Compressed per package: its modules' code gzipped together, which is about what it adds to the download.
   const packages = new Map();
-  for (const { source, bytes } of modules)
-    packages.set(packageOf(source), (packages.get(packageOf(source)) ?? 0) + bytes);
+  for (const { source, bytes, text } of modules) {
+    const name = packageOf(source);
+    const entry = packages.get(name) ?? { name, bytes: 0, texts: [] };
+    entry.bytes += bytes;
+    entry.texts.push(text);
+    packages.set(name, entry);
+  }
+  const largestPackages = [...packages.values()]
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, 15)
+    .map(({ name, bytes, texts }) => ({
+      name,
+      bytes,
+      gzipBytes: gzipSync(texts.join(''), { level: 9 }).length,
+    }));
   return {
     rawBytes: raw,
     gzipBytes: gzip,
     assets: assetFigures(outDir),
-    largestModules: modules.slice(0, 10),
-    largestPackages: [...packages.entries()]
-      .map(([name, bytes]) => ({ name, bytes }))
-      .sort((a, b) => b.bytes - a.bytes)
-      .slice(0, 10),
+    largestModules: modules.slice(0, 10).map(({ source, bytes }) => ({ source, bytes })),
+    largestPackages,
   };
 }
 
@@ -170,7 +187,27 @@ function measureBundles(port) {
       );
     }
   }
-  return { rounds, servedWeb };
+  // The Android bundle's make-up: the same export as plain JavaScript with its source map (bytecode has none).
+  const plainDir = join(work, 'app-android-js');
+  exportBundle(APP_DIR, 'android', plainDir, {}, ['--no-bytecode', '--source-maps']);
+  const androidPackages = packageShares(join(plainDir, '_expo', 'static', 'js', 'android'));
+  return { rounds, servedWeb, androidPackages };
+}
+
+function packageShares(jsDir) {
+  const totals = new Map();
+  let all = 0;
+  for (const file of filesUnder(jsDir).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(file, 'utf8');
+    all += Buffer.byteLength(code);
+    for (const { source, bytes } of bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')))) {
+      totals.set(packageOf(source), (totals.get(packageOf(source)) ?? 0) + bytes);
+    }
+  }
+  return [...totals.entries()]
+    .map(([name, bytes]) => ({ name, bytes, share: bytes / all }))
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, 15);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -351,6 +388,10 @@ async function coldStart(browser, url, stored, selector) {
   const shownAt = await page.evaluate('window.__benchShownAt');
   const timeOrigin = await page.evaluate('performance.timeOrigin');
   await page.waitForTimeout(SETTLE_MS);
+  const frameUrls = page
+    .frames()
+    .filter((f) => f !== page.mainFrame())
+    .map((f) => f.url());
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -361,6 +402,7 @@ async function coldStart(browser, url, stored, selector) {
     heapBytes: usedSize,
     api,
     shownAt,
+    frameUrls,
     fontFiles: fontsBeforeShown.length,
     fontFilesTwice: fontsBeforeShown.length - new Set(fontsBeforeShown.map((f) => f.url)).size,
     fontNames: fontsBeforeShown.map((f) => f.url.split('/').pop()),
@@ -435,8 +477,16 @@ async function measureStarts(stackBase, baselineBase, token) {
       const order = round % 2 ? ['baseline', 'signedIn', 'guest'] : ['guest', 'signedIn', 'baseline'];
       for (const kind of order) runs[kind].push(await kinds[kind]());
     }
+    // The job list tab holds a page of the site in a frame of the same process, counted in the app's heap:
+    // the same page alone tells what the frame costs.
+    const sitePage = runs.guest.at(-1).frameUrls.find((u) => u.startsWith(stackBase));
+    const sitePageRuns = [];
+    if (sitePage) {
+      for (let i = 0; i < Math.min(START_RUNS, 3); i += 1)
+        sitePageRuns.push(await coldStart(browser, sitePage, {}, 'body'));
+    }
     log(`cold starts: ${START_RUNS} rounds`);
-    return { runs, warm };
+    return { runs, warm, sitePage, sitePageRuns };
   } finally {
     await browser.close();
   }
@@ -502,7 +552,7 @@ async function main() {
   ensureBaselineInstalled();
   const port = await freePort();
   const baselinePort = await freePort();
-  const { rounds, servedWeb } = measureBundles(port);
+  const { rounds, servedWeb, androidPackages } = measureBundles(port);
 
   const pick = (which, path) => median(rounds[which].map(path));
   const bundles = {};
@@ -519,6 +569,7 @@ async function main() {
       webGzipBytes: pick(which, (r) => r.web.gzipBytes),
       largestModules: rounds[which].at(-1).web.largestModules,
       largestPackages: rounds[which].at(-1).web.largestPackages,
+      largestAssets: rounds[which].at(-1).web.assets.largest,
     };
   }
 
@@ -548,6 +599,7 @@ async function main() {
     guestHeapBytes: startMedian('guest', 'heapBytes'),
     signedInHeapBytes: startMedian('signedIn', 'heapBytes'),
     baselineHeapBytes: startMedian('baseline', 'heapBytes'),
+    sitePageHeapBytes: median(starts.sitePageRuns.map((run) => run.heapBytes)),
     guestFontFiles: startMedian('guest', 'fontFiles'),
     guestFontFilesTwice: startMedian('guest', 'fontFilesTwice'),
     guestFontNames: starts.runs.guest.at(-1).fontNames,
@@ -635,6 +687,12 @@ async function main() {
       ratio: fmtRatio(r.heapSignedIn),
     },
     {
+      figure: "JS heap of the job list's site page alone",
+      app: MiB(start.sitePageHeapBytes),
+      blank: MiB(start.baselineHeapBytes),
+      ratio: fmtRatio(ratio(start.sitePageHeapBytes, start.baselineHeapBytes)),
+    },
+    {
       figure: 'Font files fetched before the tabs (guest)',
       app: `${start.guestFontFiles} (${start.guestFontFilesTwice} fetched twice)`,
     },
@@ -673,8 +731,14 @@ async function main() {
   printTable(rows);
   console.log("\nLargest modules of the app's web bundle (from its source map):");
   for (const m of a.largestModules) console.log(`  ${KB(m.bytes).padStart(8)}  ${m.source}`);
-  console.log("Largest packages of the app's web bundle:");
-  for (const p of a.largestPackages) console.log(`  ${KB(p.bytes).padStart(8)}  ${p.name}`);
+  console.log("Largest packages of the app's web bundle (each package's code gzipped alone):");
+  for (const p of a.largestPackages) {
+    console.log(`  ${KB(p.bytes).padStart(8)} raw ${KB(p.gzipBytes).padStart(7)} gzip  ${p.name}`);
+  }
+  console.log('Android bundle by package (share of its plain JavaScript):');
+  for (const p of androidPackages) console.log(`  ${(p.share * 100).toFixed(1).padStart(5)} %  ${p.name}`);
+  console.log('Largest assets (web build):');
+  for (const asset of a.largestAssets) console.log(`  ${KB(asset.bytes).padStart(8)}  ${asset.name}`);
   if (a.duplicateAssets.length) console.log(`Assets shipped twice: ${JSON.stringify(a.duplicateAssets)}`);
   console.log(`Font files before the guest's tabs: ${start.guestFontNames.join(', ')}`);
   console.log(`Signed-in start requests: ${traffic.signedIn.operations.join(', ')}`);
@@ -684,6 +748,7 @@ async function main() {
     measuredAt: new Date().toISOString(),
     runs: { bundles: BUILD_RUNS, starts: START_RUNS },
     bundles,
+    androidPackages,
     start,
     ratios: r,
     traffic,

@@ -38,13 +38,23 @@ function decodeLine(line, state) {
   return segments;
 }
 
-/** Bytes of `code` per source file of `map`, largest first; code no mapping covers counts as "(unmapped)". */
-export function bytesBySource(code, map) {
+// Code no mapping covers: Metro's module wrappers with their dependency lists, and JSON modules.
+export const UNMAPPED = '(unmapped: module wrappers, JSON)';
+
+/**
+ * Bytes of `code` per source file of `map`, largest first. With `keepText`, each entry also holds the code
+ * itself (to compress a group of files together).
+ */
+export function bytesBySource(code, map, keepText = false) {
   if (map.sections) throw new Error('sectioned source maps are not supported');
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   const totals = new Map();
-  const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
+  const texts = new Map();
+  const add = (name, piece) => {
+    totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(piece));
+    if (keepText) texts.set(name, [...(texts.get(name) ?? []), piece]);
+  };
   const state = { source: 0, sourceLine: 0, sourceColumn: 0, name: 0 };
   for (let l = 0; l < lines.length; l += 1) {
     const text = lines[l];
@@ -53,11 +63,10 @@ export function bytesBySource(code, map) {
     for (let s = 0; s < segments.length; s += 1) {
       const [start, source] = segments[s];
       const end = s + 1 < segments.length ? segments[s + 1][0] : text.length;
-      const bytes = Buffer.byteLength(text.slice(start, end));
-      add(source >= 0 ? map.sources[source] : '(unmapped)', bytes);
+      add(source >= 0 ? map.sources[source] : UNMAPPED, text.slice(start, end));
     }
     const firstStart = segments.length ? segments[0][0] : text.length;
-    add('(unmapped)', Buffer.byteLength(text.slice(0, firstStart)) + (l + 1 < lines.length ? 1 : 0));
+    add(UNMAPPED, text.slice(0, firstStart) + (l + 1 < lines.length ? '\n' : ''));
   }
   return [...totals.entries()]
     .map(([source, bytes]) => ({ source, bytes }))
@@ -67,7 +76,7 @@ export function bytesBySource(code, map) {
 /** "/node_modules/@scope/name/x.js" gives "@scope/name"; the app's own files give "(app)". */
 export function packageOf(source) {
   const at = source.lastIndexOf('/node_modules/');
-  if (at < 0) return source.startsWith('/') ? '(app)' : source;
+  if (at < 0) return source.startsWith('/') ? '(app)' : source.startsWith('(') ? source : '(prelude)';
   const rest = source.slice(at + '/node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
