@@ -53,7 +53,9 @@ export function bytesBySource(code, map, keepText = false) {
   const texts = new Map();
   const add = (name, piece) => {
     totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(piece));
-    if (keepText) texts.set(name, [...(texts.get(name) ?? []), piece]);
+    if (!keepText) return;
+    if (!texts.has(name)) texts.set(name, []);
+    texts.get(name).push(piece);
   };
   const state = { source: 0, sourceLine: 0, sourceColumn: 0, name: 0 };
   for (let l = 0; l < lines.length; l += 1) {
@@ -69,7 +71,9 @@ export function bytesBySource(code, map, keepText = false) {
     add(UNMAPPED, text.slice(0, firstStart) + (l + 1 < lines.length ? '\n' : ''));
   }
   return [...totals.entries()]
-    .map(([source, bytes]) => ({ source, bytes }))
+    .map(([source, bytes]) =>
+      keepText ? { source, bytes, text: texts.get(source).join('') } : { source, bytes },
+    )
     .sort((a, b) => b.bytes - a.bytes);
 }
 
