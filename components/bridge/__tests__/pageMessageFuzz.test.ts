@@ -231,6 +231,7 @@ describe('the bridge under generated page messages', () => {
     await ConfigService.initialize();
   });
 
+  // Ten thousand rounds through React take a few seconds alone, longer on a busy machine: hence the long budget.
   it('takes 10,000 of them without throwing, passes on only valid messages and injects only well-formed replies', async () => {
     const g = generator(SEED);
     const site = getSiteAddress();
@@ -294,7 +295,7 @@ describe('the bridge under generated page messages', () => {
     expect(scripts.some((s) => s.includes("'native-data'"))).toBe(true);
     expect(scripts.some((s) => s.includes("'token-change'"))).toBe(true);
     [...logged, errors].forEach((spy) => spy.mockRestore());
-  });
+  }, 120000);
 });
 
 describe('injected scripts with generated texts', () => {
