@@ -14,10 +14,22 @@ module.exports = defineConfig([
     rules: {
       // The app logs through its own logger module, never scattered console calls.
       'no-console': 'error',
+      // The package root ships every icon font and glyph map; each set is imported by its sub-path.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set by its sub-path: import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
-    files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', '*.config.js', '*.config.ts'],
+    files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -1,11 +1,9 @@
 // Steps that run once before the root screen is created, in this order.
-import * as Sentry from '@sentry/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import * as Updates from 'expo-updates';
 
+import { startCrashReporter } from '@/app/crashReporter';
 import { disableFontScaling } from '@/app/fontScaling';
 import { registerThaiLocale } from '@/app/thaiLocale';
-import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
 let prepared = false;
@@ -18,13 +16,7 @@ export function prepareApp(): void {
   registerThaiLocale();
 
   // 2 and 3. The crash reporter, off in development builds, named by the running update's revision.
-  if (settings.sentryDsn) {
-    Sentry.init({
-      dsn: settings.sentryDsn,
-      enabled: !__DEV__,
-      release: Updates.updateId ?? undefined,
-    });
-  }
+  startCrashReporter();
 
   // 4. Texts keep their designed sizes.
   disableFontScaling();

@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 
+import { captureForSecretsCheck } from './capture';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
 const WAIT_MS = 15000;
@@ -17,7 +19,7 @@ function chromiumPath(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -29,6 +31,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  return captureForSecretsCheck(browser);
 }
 
 /** Opens the app in a new page (its own browser context) with the given key-value store contents in place. */

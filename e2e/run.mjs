@@ -1,7 +1,7 @@
 // Runs the browser journeys: builds the web app for the test port, starts a stack with a fresh database,
 // runs the journeys against it, and stops the stack whatever happened.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +9,8 @@ const port = process.env.E2E_PORT ?? '4455';
 const base = `http://127.0.0.1:${port}`;
 const webDir = join('dist', 'e2e-web');
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-stack-'));
+// The browsers' console lines, analytics uploads and session tokens (e2e/capture.ts), for the secrets check.
+const captureFile = join(dataDir, 'browser-capture.jsonl');
 const started = Date.now();
 const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
 
@@ -80,15 +82,57 @@ async function waitForStack() {
   throw new Error(`the stack did not start on ${base}\n${stackLog}`);
 }
 
+// The development SMS outbox line is where a code is meant to be read; nothing else may hold a code or a token.
+const SMS_OUTBOX_LINE = /^\[stack\] SMS to [^:]*:/;
+
+/** Every session token the app sent and every code the stack texted; none may appear in a log or an event. */
+function secretsStayedOut() {
+  const captured = existsSync(captureFile)
+    ? readFileSync(captureFile, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
+    : [];
+  const tokens = new Set(captured.filter((c) => c.kind === 'token').map((c) => c.text));
+  const stackLines = stackLog.split('\n');
+  const codes = new Set(
+    stackLines
+      .filter((line) => SMS_OUTBOX_LINE.test(line))
+      .flatMap((line) => line.replace(SMS_OUTBOX_LINE, '').match(/\d{4,8}/g) ?? []),
+  );
+  const places = [
+    ...stackLines.filter((line) => !SMS_OUTBOX_LINE.test(line)).map((text) => ({ where: 'stack log', text })),
+    ...captured.filter((c) => c.kind === 'console').map((c) => ({ where: 'app console', text: c.text })),
+    ...captured
+      .filter((c) => c.kind === 'analytics')
+      .map((c) => ({ where: 'analytics upload', text: c.text })),
+  ];
+  // A code is a short run of digits: only a run of exactly those digits counts, not part of a longer number.
+  const codePatterns = [...codes].map((code) => new RegExp(`(^|[^\\d.:])${code}(?![\\d.])`));
+  const leaks = [];
+  for (const { where, text } of places) {
+    if ([...tokens].some((token) => text.includes(token))) leaks.push(`a session token in the ${where}`);
+    if (codePatterns.some((pattern) => pattern.test(text))) leaks.push(`an SMS code in the ${where}`);
+  }
+  const counts = `${tokens.size} tokens and ${codes.size} codes over ${places.length} log lines and uploads`;
+  if (leaks.length === 0) {
+    console.log(`[e2e] secrets check: ${counts}, none leaked`);
+    return true;
+  }
+  console.error(`[e2e] secrets check FAILED (${counts}):\n  ${[...new Set(leaks)].join('\n  ')}`);
+  return false;
+}
+
 let status = 1;
 try {
   await waitForStack();
   console.log(`[e2e] web build and stack ready after ${seconds()} s`);
   const jest = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: base },
+    env: { ...process.env, E2E_BASE_URL: base, E2E_CAPTURE_FILE: captureFile },
   });
   status = jest.status ?? 1;
+  if (!secretsStayedOut()) status = 1;
   if (status !== 0) console.error(`--- stack log ---\n${stackLog.slice(-8000)}`);
 } catch (e) {
   console.error(e);
