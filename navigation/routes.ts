@@ -1,18 +1,12 @@
 // Every route name of the app and the parameters its callers pass.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { RegularRoute } from '@/graphql/routes';
+
+export type { RegularRoute } from '@/graphql/routes';
+
 /** Handlers of hosted-page messages, by message name, that a caller hands to a web page screen. */
 export type PageMessageHandlers = Record<string, (name: string, data: unknown) => void>;
-
-/** A regular route as the server returns it. */
-export interface RegularRoute {
-  id: string;
-  name?: string;
-  origins: string[];
-  destinations: string[];
-  vehicleTypes: string[];
-  notification: boolean;
-}
 
 /** Handle of the embedded web view that a web page screen puts into its own parameters. */
 export interface WebViewHandle {
