@@ -7,6 +7,7 @@ import {
   fetchRegularRoutesFromServer,
   type RegularRoute,
 } from '@/graphql/routes';
+import { CACHE_TYPE_POLICIES } from '@/services/ApolloService';
 
 const route = (id: string, origins: string[]): RegularRoute => ({
   __typename: 'RegularRoute',
@@ -22,7 +23,7 @@ describe('fetching the route list from the server', () => {
   it('replaces the cached list, so a cache-first reader sees the server list', async () => {
     const variables = { ownerId: 'user-1' };
     const client = new ApolloClient({
-      cache: new InMemoryCache(),
+      cache: new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES }),
       devtools: { enabled: false },
       link: new MockLink([
         {
