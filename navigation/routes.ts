@@ -2,6 +2,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { RegularRoute } from '@/graphql/routes';
+import type { PickerResultKey } from '@/screens/routes/pickerResults';
 
 export type { RegularRoute } from '@/graphql/routes';
 
@@ -57,12 +58,14 @@ export interface RouteLocationParams {
   title: string;
   /** The current list; always given, may be empty. */
   defaultValue: string[];
-  onChange: (value: string[]) => void;
+  /** Key of the completion action (screens/routes/pickerResults), called with the chosen list. */
+  onChange: PickerResultKey;
 }
 
 export interface RouteVehicleParams {
   defaultValue?: string[];
-  onChange: (value: string[]) => void;
+  /** Key of the completion action (screens/routes/pickerResults), called with the chosen labels. */
+  onChange: PickerResultKey;
 }
 
 export type MainFlowParamList = {

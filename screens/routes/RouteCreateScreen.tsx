@@ -3,7 +3,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -27,7 +27,11 @@ import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
+import { registerPickerAction, type PickerResultKey } from './pickerResults';
+
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteCreateScreen'> & ScreenProps;
+
+type PickedField = 'origins' | 'destinations' | 'vehicles';
 
 export const NEW_ROUTE_NAME = 'Auto generated name';
 
@@ -188,11 +192,37 @@ export function RouteCreateScreen({ navigation, route }: Props) {
     });
   }, [allowed, navigation, save, texts]);
 
+  // The pickers' completion actions, one per row, registered on first use and kept while the editor is
+  // open.
+  const pickerActions = useRef(new Map<PickedField, { key: PickerResultKey; remove(): void }>());
+  useEffect(() => {
+    const registered = pickerActions.current;
+    return () => {
+      registered.forEach((action) => action.remove());
+      registered.clear();
+    };
+  }, []);
+  const pickerKey = (field: PickedField): PickerResultKey => {
+    let action = pickerActions.current.get(field);
+    if (!action) {
+      action = registerPickerAction((list) => setValues((current) => ({ ...current, [field]: list })));
+      pickerActions.current.set(field, action);
+    }
+    return action.key;
+  };
+
   const pickPlaces = (field: 'origins' | 'destinations', title: string) => {
     navigation.navigate('RouteLocationScreen', {
       title,
       defaultValue: values[field],
-      onChange: (list) => setValues((current) => ({ ...current, [field]: list })),
+      onChange: pickerKey(field),
+    });
+  };
+
+  const pickVehicles = () => {
+    navigation.navigate('RouteVehicleScreen', {
+      defaultValue: values.vehicles,
+      onChange: pickerKey('vehicles'),
     });
   };
 
@@ -222,12 +252,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
         value={joined(values.vehicles)}
         type="next"
         last
-        onPress={() =>
-          navigation.navigate('RouteVehicleScreen', {
-            defaultValue: values.vehicles,
-            onChange: (vehicles) => setValues((current) => ({ ...current, vehicles })),
-          })
-        }
+        onPress={pickVehicles}
       />
       {editing ? (
         <>

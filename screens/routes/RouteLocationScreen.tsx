@@ -7,6 +7,7 @@ import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 
 import { LocationPicker } from './LocationPicker';
 import { initialLocationTab } from './locationSelection';
+import { deliverPickerResult } from './pickerResults';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteLocationScreen'> & ScreenProps;
 
@@ -34,7 +35,7 @@ export function RouteLocationScreen({ navigation, route }: Props) {
           onClick={() => {
             if (!published) return;
             navigation.goBack();
-            onChange(published);
+            deliverPickerResult(onChange, published);
           }}
         />
       ),

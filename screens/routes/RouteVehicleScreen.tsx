@@ -10,6 +10,8 @@ import { VEHICLE_PICKER_LABELS } from '@/constants/vehicles';
 import { bgColor, bluePrimary } from '@/constants/theme';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 
+import { deliverPickerResult } from './pickerResults';
+
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteVehicleScreen'> & ScreenProps;
 
 const TILE_LINES: string[][] = [
@@ -36,7 +38,7 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
           disabled={selection.length === 0}
           onPress={() => {
             navigation.goBack();
-            onChange(selection);
+            deliverPickerResult(onChange, selection);
           }}
         >
           เลือก
