@@ -60,7 +60,7 @@ describe('RouteListScreen', () => {
   it('shows (0), no rows and the add button for a user without routes; the button opens the editor', async () => {
     const { navigation } = await openList([routesMock([])]);
     expect(await screen.findByText('เส้นทางที่แจ้งเตือน (0)')).toBeOnTheScreen();
-    expect(screen.queryByTestId(/^route-item-/)).toBeNull();
+    expect(screen.queryAllByTestId(/^route-item-/)).toEqual([]);
     fireEvent.press(screen.getByTestId('route-add'));
     expect(jest.mocked(Amplitude.track)).toHaveBeenCalledWith('[Route] Click Add', {
       from: 'RouteListScreen',
@@ -71,7 +71,7 @@ describe('RouteListScreen', () => {
 
   it('opens a pressed row in the editor with that route', async () => {
     const { navigation } = await openList([routesMock(ROUTES)]);
-    fireEvent.press(await screen.findByTestId('route-item-r2'));
+    fireEvent.press(await screen.findByTestId('route-item-r2-open'));
     expect(jest.mocked(Amplitude.track)).toHaveBeenCalledWith('[Route] Click Edit', {
       screen: 'RouteListScreen',
     });
