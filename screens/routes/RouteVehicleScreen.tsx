@@ -34,6 +34,7 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
         <Button
           type="link"
           testID="vehicle-select"
+          style={styles.headerButtonBox}
           textStyle={styles.headerButton}
           disabled={selection.length === 0}
           onPress={() => {
@@ -86,6 +87,7 @@ const CORNER = 30;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor, padding: 12 },
+  headerButtonBox: { paddingHorizontal: 8 },
   headerButton: { fontSize: 18 },
   line: { marginBottom: 12 },
   tile: {
