@@ -49,7 +49,7 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
   }, [navigation, onChange, selection]);
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="vehicle-picker">
       {TILE_LINES.map((line) => (
         <Row key={line.join()} style={styles.line}>
           {line.map((label) => {

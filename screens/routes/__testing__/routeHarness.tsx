@@ -9,7 +9,7 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
@@ -90,6 +90,24 @@ export async function renderRouteScreens(
   }
   return { ...view, navigation, cache };
 }
+
+const ROUTE_SCREEN_IDS = ['route-list', 'route-editor', 'location-picker', 'vehicle-picker'];
+
+/**
+ * Waits until the stack is back at the opener and every route screen that was left has unmounted, and
+ * lets the removed screens' last updates land here rather than after the test.
+ */
+export async function waitForOpener(navigation: HarnessNavigation) {
+  await waitFor(() => {
+    expect(currentRouteName(navigation)).toBe('Opener');
+    for (const id of ROUTE_SCREEN_IDS)
+      expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+  });
+  // The commit that removed them may still have effects queued with the scheduler: run them inside act.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+}
+
+type HarnessNavigation = ReturnType<typeof createRef<NavigationContainerRef<HarnessParamList>>>;
 
 export function currentRouteName(
   navigation: ReturnType<typeof createRef<NavigationContainerRef<HarnessParamList>>>,

@@ -13,7 +13,12 @@ import {
 import { Logger } from '@/services/Logger';
 
 import { makeRoute, ROUTE_OWNER } from '../__testing__/routeFixtures';
-import { currentRouteName, renderRouteScreens, resetRouteScreens } from '../__testing__/routeHarness';
+import {
+  currentRouteName,
+  renderRouteScreens,
+  resetRouteScreens,
+  waitForOpener,
+} from '../__testing__/routeHarness';
 import { canSaveRoute, initialRouteValues } from '../RouteCreateScreen';
 
 const ownerId = ROUTE_OWNER.id;
@@ -117,7 +122,7 @@ describe('RouteCreateScreen in create mode', () => {
 
     fireEvent.press(saveButton());
     expect(within(screen.getByTestId('notice-loading')).getByText('กำลังสร้าง')).toBeOnTheScreen();
-    await waitFor(() => expect(currentRouteName(navigation)).toBe('Opener'));
+    await waitForOpener(navigation);
     expect(screen.queryByTestId('notice-loading')).toBeNull();
     expect(jest.mocked(Amplitude.track)).toHaveBeenCalledWith('[Route] Created', {
       id: 'r9',
@@ -186,7 +191,7 @@ describe('RouteCreateScreen in edit mode', () => {
     await waitFor(() => expect(rowValue('route-vehicles-row')).toBe('ประเภทรถ 10 ล้อ, 6 ล้อ'));
 
     fireEvent.press(saveButton());
-    await waitFor(() => expect(currentRouteName(navigation)).toBe('Opener'));
+    await waitForOpener(navigation);
     expect(trackedNames()).toContain('[Route] Created');
   });
 
@@ -201,19 +206,22 @@ describe('RouteCreateScreen in edit mode', () => {
         result: { data: { deleteRegularRoute: { id: 'r1' } } },
       },
     ]);
-    const pressDialogButton = (text: string) =>
-      fireEvent.press(screen.getByTestId(text === 'ยกเลิก' ? 'dialog-button-0' : 'dialog-button-1'));
+    // The editor goes on after the dialog has closed: let that land inside act too.
+    const pressDialogButton = (text: 'ยกเลิก' | 'ลบ') =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId(text === 'ยกเลิก' ? 'dialog-button-0' : 'dialog-button-1'));
+      });
 
     fireEvent.press(screen.getByTestId('route-delete'));
     expect(await screen.findByText('คุณต้องการลบเส้นทางนี้ออกใช่ไหม ?')).toBeOnTheScreen();
     expect(screen.getByText('เมื่อเส้นทางถูกลบ จะไม่มีการแจ้งเตือนส่งถึงคุณเมื่อมีงานใหม่')).toBeOnTheScreen();
-    pressDialogButton('ยกเลิก');
+    await pressDialogButton('ยกเลิก');
     await waitFor(() => expect(dialogStore.getState().dialogs).toHaveLength(0));
     expect(currentRouteName(navigation)).toBe('RouteCreateScreen');
 
     fireEvent.press(screen.getByTestId('route-delete'));
     await screen.findByText('คุณต้องการลบเส้นทางนี้ออกใช่ไหม ?');
-    pressDialogButton('ลบ');
+    await pressDialogButton('ลบ');
     expect(await screen.findByLabelText('ลบไม่สำเร็จ')).toBeOnTheScreen();
     expect(screen.queryByTestId('notice-loading')).toBeNull();
     expect(currentRouteName(navigation)).toBe('RouteCreateScreen');
@@ -221,9 +229,8 @@ describe('RouteCreateScreen in edit mode', () => {
 
     fireEvent.press(screen.getByTestId('route-delete'));
     await screen.findByText('คุณต้องการลบเส้นทางนี้ออกใช่ไหม ?');
-    // The server answers at once: let the answer and the step back land inside act.
-    await act(async () => pressDialogButton('ลบ'));
-    await waitFor(() => expect(currentRouteName(navigation)).toBe('Opener'));
+    await pressDialogButton('ลบ');
+    await waitForOpener(navigation);
     expect(screen.queryByTestId('notice-loading')).toBeNull();
   });
 });
