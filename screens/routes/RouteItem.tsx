@@ -1,10 +1,10 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation } from '@apollo/client/react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View, type PressableProps } from 'react-native';
 
+import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
 import { normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
@@ -55,7 +55,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
           <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-origins">
             {route.origins.join(', ')}
           </Text>
-          <MaterialCommunityIcons name="ray-start-arrow" size={20} color="#999" style={styles.arrow} />
+          <RayStartArrow size={20} color="#999" style={styles.arrow} />
           <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-destinations">
             {route.destinations.join(', ')}
           </Text>
