@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { useAuthToken } from '@/services/AuthService';
+import { BackgroundLocationService } from '@/services/BackgroundLocationService';
+import { Logger } from '@/services/Logger';
 import { useMe } from '@/services/useMe';
 import { useStorage } from '@/services/useStorage';
 
@@ -23,11 +25,16 @@ export function SignedInWiring() {
   useEffect(() => {
     if (loading) return;
     if (me) {
-      // In order, each waiting for the one before: NotificationService.requestPermission(),
-      // registerToken(), addListener(); then BackgroundLocationService.initialize() and
-      // BackgroundLocationService.subscribe(me.id). These join as their services arrive.
+      const userId = me.id;
+      // In order, each waiting for the one before; the first failure ends this run.
+      const startForUser = async () => {
+        // The notification steps (requestPermission, registerToken, addListener) come first.
+        await BackgroundLocationService.initialize();
+        BackgroundLocationService.subscribe(userId);
+      };
+      startForUser().catch((error: unknown) => Logger.warn('[Wiring] signed-in steps stopped:', error));
     } else {
-      // Nobody signed in: BackgroundLocationService.unsubscribe() joins here.
+      BackgroundLocationService.unsubscribe();
     }
   }, [loading, me]);
 

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
+import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
@@ -57,7 +58,8 @@ class AuthServiceImpl {
     // The push device's removal (NotificationService.getPushToken, then DELETE_DEVICE with its
     // data, failures ignored) joins here with the notification service.
     await this.removeToken();
-    // Location reporting stops here (BackgroundLocationService.unsubscribe, not awaited) once it exists.
+    // Not waited for: the stop proceeds on its own.
+    BackgroundLocationService.unsubscribe();
   }
 
   subscribe = (listener: Listener): (() => void) => {
