@@ -1,7 +1,9 @@
 // The platform's location service: permission answers and background updates for a task name.
+import * as TaskManager from 'expo-task-manager';
+
 type TaskPlatform = typeof import('./expo-task-manager').__platform;
-// The task service's stand-in, as the code under test sees it.
-const tasks = (): TaskPlatform => (require('expo-task-manager') as { __platform: TaskPlatform }).__platform;
+// The task service's stand-in (its shared mock), as the code under test sees it.
+const tasks = (): TaskPlatform => (TaskManager as unknown as { __platform: TaskPlatform }).__platform;
 
 export enum Accuracy {
   Lowest = 1,

@@ -1,7 +1,6 @@
 import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import type { ConfigService as ConfigServiceType } from '@/config/ConfigService';
 import type * as AndroidModule from '@/services/BackgroundLocationService.android';
-import type { PositionRecord } from '@/services/BackgroundLocationService.android';
 import type { Logger as LoggerType } from '@/services/Logger';
 
 jest.mock('expo-application', () => ({ getAndroidId: () => 'android-id-1' }));
@@ -9,6 +8,8 @@ jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 201
 
 const M_URL = 'http://127.0.0.1:4400/mapi';
 const TASK = 'BACKGROUND_LOCATION_TRACKING';
+
+type PositionRecord = AndroidModule.PositionRecord;
 
 const position = (name: string, latitude = 13.7): PositionRecord => ({
   coords: {
@@ -69,20 +70,27 @@ let Location: typeof import('@/__mocks__/expo-location');
 let TaskManager: typeof TaskManagerMock;
 let Logger: typeof LoggerType;
 
+/** A module of this test's fresh process, mocks included (as the code under test gets them). */
+function load<T>(name: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- modules are loaded anew for each test
+  return require(name) as T;
+}
+
 beforeEach(() => {
   jest.resetModules();
-  Logger = (require('@/services/Logger') as { Logger: typeof LoggerType }).Logger;
+  Logger = load<{ Logger: typeof LoggerType }>('@/services/Logger').Logger;
   jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
   jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
   installNetwork();
   // A fresh process: the module is loaded anew, with the platform's services beside it.
-  const { ConfigService } = require('@/config/ConfigService') as { ConfigService: typeof ConfigServiceType };
+  const { ConfigService } = load<{ ConfigService: typeof ConfigServiceType }>('@/config/ConfigService');
   ConfigService.setConfig({ BASE_URL: 'b', API_URL: 'a', M_URL, AMPLITUDE_KEY: 'k' });
-  TaskManager = require('expo-task-manager');
-  Location = require('expo-location');
+  TaskManager = load('expo-task-manager');
+  Location = load('expo-location');
   platform = TaskManager.__platform;
-  service = (require('@/services/BackgroundLocationService.android') as typeof AndroidModule)
-    .BackgroundLocationService;
+  service = load<typeof AndroidModule>(
+    '@/services/BackgroundLocationService.android',
+  ).BackgroundLocationService;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -258,8 +266,7 @@ describe('Android: permission and updates', () => {
 
 describe('iOS and the browser build', () => {
   it('only log: no permission asked, no updates started or stopped', async () => {
-    const { BackgroundLocationService } =
-      require('@/services/BackgroundLocationService') as typeof AndroidModule;
+    const { BackgroundLocationService } = load<typeof AndroidModule>('@/services/BackgroundLocationService');
     platform.register(TASK);
 
     await BackgroundLocationService.initialize();
