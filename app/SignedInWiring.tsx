@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
+import { useAppState } from '@/app/useAppState';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { useAuthToken } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
@@ -20,7 +21,8 @@ export function SignedInWiring() {
   useAuthToken();
   const { value: storedCount } = useStorage(NOTIFICATION_COUNT_STORAGE);
   const { me, loading } = useMe();
-  // The app-state watcher (useAppState) joins here.
+  // Set-up is complete once this screen exists, so "[App] Open" goes out after analytics started.
+  useAppState();
 
   useEffect(() => {
     if (loading) return;
