@@ -6,6 +6,7 @@ import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
 
 import { firstValues, parseSearchParams, type PageMessage } from './messages';
+import { refetchSignedInUserRoutes } from './refetchRoutes';
 import { nativeDataScript, nativePlatformScript, type BridgePlatform } from './scripts';
 
 export interface BridgeContext {
@@ -24,9 +25,9 @@ export async function handlePageMessage(message: PageMessage, context: BridgeCon
   const passOn = () => context.onMessage?.(message);
   switch (message.type) {
     case 'refetch-routes':
-      // The route re-fetch (signed in only, from the server) and then, one after another, the
-      // notification permission request, the push-token registration and the receipt listener join here
-      // with their services; the owner is called after those steps.
+      refetchSignedInUserRoutes();
+      // Then, one after another, the notification permission request, the push-token registration and
+      // the receipt listener join here with their services; the owner is called after those steps.
       passOn();
       return;
     case 'request-platform':
