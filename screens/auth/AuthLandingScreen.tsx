@@ -96,7 +96,10 @@ async function askRemoteAddress(): Promise<void> {
   try {
     stored = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
   } catch (error) {
-    Logger.warn('[Landing] reading the remote address failed:', error instanceof Error ? error.message : error);
+    Logger.warn(
+      '[Landing] reading the remote address failed:',
+      error instanceof Error ? error.message : error,
+    );
   }
   Dialogs.prompt({
     defaultValue: stored || 'http://',
@@ -196,7 +199,10 @@ export function AuthLandingScreen(_props: Props) {
     NavigationService.navigate('MainFlow');
     // Not awaited: a flag that failed to store only means the slides show again at the next start.
     StorageService.setItem(LANDING_COMPLETE_STORAGE, 'true').catch((error: unknown) =>
-      Logger.warn('[Landing] the landing flag was not stored:', error instanceof Error ? error.message : error),
+      Logger.warn(
+        '[Landing] the landing flag was not stored:',
+        error instanceof Error ? error.message : error,
+      ),
     );
   };
 

@@ -127,5 +127,11 @@ const styles = StyleSheet.create({
   sentToNumber: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: orangePrimary },
   field: { marginTop: 16, fontFamily: 'Kanit500' },
   picture: { marginTop: 24, alignItems: 'center' },
-  hint: { marginTop: 24, fontFamily: 'Kanit300', fontSize: subNormalSize, color: '#888', textAlign: 'center' },
+  hint: {
+    marginTop: 24,
+    fontFamily: 'Kanit300',
+    fontSize: subNormalSize,
+    color: '#888',
+    textAlign: 'center',
+  },
 });

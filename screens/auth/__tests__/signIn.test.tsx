@@ -85,7 +85,9 @@ async function flush() {
   });
 }
 
-async function openPhoneScreen(options: { server?: 'user' | 'offline'; stored?: Record<string, string> } = {}) {
+async function openPhoneScreen(
+  options: { server?: 'user' | 'offline'; stored?: Record<string, string> } = {},
+) {
   await startApp({ mocks: api, dialogs: true, ...options, stored: { ...GUEST, ...options.stored } });
   await waitForFlow('MainFlow');
   act(() => NavigationService.navigate('AuthPhoneScreen', { title: 'เข้าสู่ระบบ' }));
@@ -201,7 +203,9 @@ describe('AuthPhoneScreen', () => {
 });
 
 describe('AuthOTPScreen', () => {
-  async function openCodeScreen(options: { server?: 'user' | 'offline'; stored?: Record<string, string> } = {}) {
+  async function openCodeScreen(
+    options: { server?: 'user' | 'offline'; stored?: Record<string, string> } = {},
+  ) {
     await openPhoneScreen(options);
     await requestCodeFor('0812345678');
     return screen.getByTestId('auth-otp-input');
@@ -313,7 +317,9 @@ describe('finishing the sign-in', () => {
     if (stored !== undefined) await AsyncStorage.setItem(LOGIN_FIRST_TIME_STORAGE, stored);
     await finishSignIn('user-9');
     expect(Amplitude.setUserId).toHaveBeenCalledWith('user-9');
-    expect(track.mock.calls.filter(([name]) => name === TrackingService.LOGIN_FIRST_TIME)).toHaveLength(times);
+    expect(track.mock.calls.filter(([name]) => name === TrackingService.LOGIN_FIRST_TIME)).toHaveLength(
+      times,
+    );
     expect(await AsyncStorage.getItem(LOGIN_FIRST_TIME_STORAGE)).toBe(stored ?? 'true');
     expect(navigate).toHaveBeenCalledWith('LoadingFlow');
   });
