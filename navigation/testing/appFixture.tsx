@@ -4,6 +4,7 @@ import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
@@ -30,6 +31,10 @@ export interface AppStart {
   server?: 'user' | 'offline' | 'silent';
   stored?: Record<string, string>;
   notificationCount?: number;
+  /** Further server answers, after the `me` ones. */
+  mocks?: MockLink.MockedResponse[];
+  /** Draws the dialogs and notices host around the app, as the root does. */
+  dialogs?: boolean;
 }
 
 function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
@@ -48,16 +53,19 @@ export async function startApp({
   server = 'user',
   stored = {},
   notificationCount = 0,
+  mocks = [],
+  dialogs = false,
 }: AppStart = {}) {
   // The hosted page screens build their addresses from the active environment.
   await ConfigService.setEnvironment('local');
   await AsyncStorage.multiSet(Object.entries(stored));
   if (token) await AuthService.setToken(token);
-  const view = render(
-    <MockedProvider mocks={meMocks(server)}>
+  const app = (
+    <MockedProvider mocks={[...meMocks(server), ...mocks]}>
       <AppNavigation notificationCount={notificationCount} />
-    </MockedProvider>,
+    </MockedProvider>
   );
+  const view = render(dialogs ? <DialogHost>{app}</DialogHost> : app);
   // The container first waits for the platform's launch link.
   await act(async () => {});
   return view;
