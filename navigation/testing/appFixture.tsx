@@ -29,6 +29,8 @@ export interface AppStart {
   /** A stored session token; the server then answers `me` as `server` says. */
   token?: string;
   server?: 'user' | 'offline' | 'silent';
+  /** Fields of the signed-in user that differ from `ME`. */
+  me?: Partial<Record<keyof typeof ME, unknown>>;
   stored?: Record<string, string>;
   notificationCount?: number;
   /** Further server answers, after the `me` ones. */
@@ -37,11 +39,12 @@ export interface AppStart {
   dialogs?: boolean;
 }
 
-function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
+function meMocks(server: AppStart['server'], fields: AppStart['me']): MockLink.MockedResponse[] {
+  const me = { ...ME, ...fields };
   const answers = {
-    user: { result: { data: { me: ME } } },
+    user: { result: { data: { me } } },
     offline: { error: new Error('Network request failed') },
-    silent: { result: { data: { me: ME } }, delay: Number.POSITIVE_INFINITY },
+    silent: { result: { data: { me } }, delay: Number.POSITIVE_INFINITY },
   };
   return [
     { request: { query: GET_ME }, ...answers[server ?? 'user'], maxUsageCount: Number.POSITIVE_INFINITY },
@@ -51,6 +54,7 @@ function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
 export async function startApp({
   token,
   server = 'user',
+  me,
   stored = {},
   notificationCount = 0,
   mocks = [],
@@ -61,7 +65,7 @@ export async function startApp({
   await AsyncStorage.multiSet(Object.entries(stored));
   if (token) await AuthService.setToken(token);
   const app = (
-    <MockedProvider mocks={[...meMocks(server), ...mocks]}>
+    <MockedProvider mocks={[...meMocks(server, me), ...mocks]}>
       <AppNavigation notificationCount={notificationCount} />
     </MockedProvider>
   );
