@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { useAuthToken } from '@/services/AuthService';
+import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 import { useMe } from '@/services/useMe';
 import { useStorage } from '@/services/useStorage';
 
@@ -23,9 +25,14 @@ export function SignedInWiring() {
   useEffect(() => {
     if (loading) return;
     if (me) {
-      // In order, each waiting for the one before: NotificationService.requestPermission(),
-      // registerToken(), addListener(); then BackgroundLocationService.initialize() and
-      // BackgroundLocationService.subscribe(me.id). These join as their services arrive.
+      // In order, each waiting for the one before; the first failure ends this run.
+      const run = async () => {
+        await NotificationService.requestPermission();
+        await NotificationService.registerToken();
+        await NotificationService.addListener();
+        // Then BackgroundLocationService.initialize() and BackgroundLocationService.subscribe(me.id) join here.
+      };
+      run().catch((error: unknown) => Logger.warn('[Wiring] the signed-in steps stopped:', error));
     } else {
       // Nobody signed in: BackgroundLocationService.unsubscribe() joins here.
     }

@@ -1,9 +1,12 @@
 // The bridge's own answers to page messages, shared by the phone and browser web views.
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
+import { GET_ME } from '@/graphql/session';
+import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 
 import { firstValues, parseSearchParams, type PageMessage } from './messages';
 import { nativeDataScript, nativePlatformScript, type BridgePlatform } from './scripts';
@@ -20,13 +23,25 @@ export interface BridgeContext {
 
 export const REQ_LOGIN_PATH = '/req-login';
 
+/** The id of the user the GraphQL cache holds as signed in, if any. */
+function signedInUserId(): string | undefined {
+  if (!AuthService.isLoggedIn()) return undefined;
+  return ApolloService.getClient()?.readQuery({ query: GET_ME })?.me?.id;
+}
+
 export async function handlePageMessage(message: PageMessage, context: BridgeContext): Promise<void> {
   const passOn = () => context.onMessage?.(message);
   switch (message.type) {
     case 'refetch-routes':
-      // The route re-fetch (signed in only, from the server) and then, one after another, the
-      // notification permission request, the push-token registration and the receipt listener join here
-      // with their services; the owner is called after those steps.
+      // The route re-fetch (signed in only, from the server) joins here with the route model.
+      if (signedInUserId()) {
+        // A failure here ends the handling: the owner is not called.
+        await NotificationService.requestPermission();
+        await NotificationService.registerToken();
+        NotificationService.addListener().catch((error: unknown) =>
+          Logger.warn('[WebView] the push receipt handler was not installed:', error),
+        );
+      }
       passOn();
       return;
     case 'request-platform':
