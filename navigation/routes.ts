@@ -1,18 +1,13 @@
 // Every route name of the app and the parameters its callers pass.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { RegularRoute } from '@/graphql/routes';
+import type { PickerResultKey } from '@/screens/routes/pickerResults';
+
+export type { RegularRoute } from '@/graphql/routes';
+
 /** Handlers of hosted-page messages, by message name, that a caller hands to a web page screen. */
 export type PageMessageHandlers = Record<string, (name: string, data: unknown) => void>;
-
-/** A regular route as the server returns it. */
-export interface RegularRoute {
-  id: string;
-  name?: string;
-  origins: string[];
-  destinations: string[];
-  vehicleTypes: string[];
-  notification: boolean;
-}
 
 /** Handle of the embedded web view that a web page screen puts into its own parameters. */
 export interface WebViewHandle {
@@ -63,12 +58,14 @@ export interface RouteLocationParams {
   title: string;
   /** The current list; always given, may be empty. */
   defaultValue: string[];
-  onChange: (value: string[]) => void;
+  /** Key of the completion action (screens/routes/pickerResults), called with the chosen list. */
+  onChange: PickerResultKey;
 }
 
 export interface RouteVehicleParams {
   defaultValue?: string[];
-  onChange: (value: string[]) => void;
+  /** Key of the completion action (screens/routes/pickerResults), called with the chosen labels. */
+  onChange: PickerResultKey;
 }
 
 export type MainFlowParamList = {

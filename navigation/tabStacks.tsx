@@ -11,6 +11,7 @@ import type {
 } from '@/navigation/routes';
 import { withScreenProps } from '@/navigation/screenProps';
 import { NotificationListScreen } from '@/screens/notifications/NotificationListScreen';
+import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
 import { UserSettingScreen } from '@/screens/settings/UserSettingScreen';
 import { CreateOrderScreen } from '@/screens/web/CreateOrderScreen';
 import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/web/OrderListScreen';
@@ -69,7 +70,7 @@ export function NotificationStack() {
       <Notification.Screen
         name="NotificationListScreen"
         component={NotificationRoot}
-        options={{ title: 'แจ้งเตือน' }}
+        options={{ title: 'แจ้งเตือน', headerRight: () => <NotificationSettingButton /> }}
       />
     </Notification.Navigator>
   );

@@ -1,4 +1,11 @@
-import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  CombinedGraphQLErrors,
+  HttpLink,
+  InMemoryCache,
+  type TypePolicies,
+} from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 import { PersistedQueryLink } from '@apollo/client/link/persisted-queries';
@@ -14,6 +21,11 @@ import { StorageService } from '@/services/StorageService';
 
 // AsyncStorage on Android refuses entries much above 2 MB; a larger copy is not written.
 const MAX_SAVED_CACHE_LENGTH = 1024 * 1024;
+
+/** Lists the server answers whole: a fresh answer replaces the cached list instead of merging into it. */
+export const CACHE_TYPE_POLICIES: TypePolicies = {
+  Query: { fields: { regularRoutes: { merge: false } } },
+};
 
 const SESSION_ERROR_FRAGMENT = 'Cannot return null for non-nullable field Query.me';
 
@@ -64,7 +76,7 @@ class ApolloServiceImpl {
     const httpLink = this.createHttpLink();
     const errorLink = this.createErrorLink();
     const authLink = this.createAuthLink();
-    const cache = new InMemoryCache();
+    const cache = new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES });
     const cachePersistor = new CachePersistor(cache);
     cachePersistor.start();
     this.client = new ApolloClient({

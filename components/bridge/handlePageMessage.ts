@@ -1,14 +1,13 @@
 // The bridge's own answers to page messages, shared by the phone and browser web views.
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { GET_ME } from '@/graphql/session';
-import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 
 import { firstValues, parseSearchParams, type PageMessage } from './messages';
+import { refetchSignedInUserRoutes } from './refetchRoutes';
 import { nativeDataScript, nativePlatformScript, type BridgePlatform } from './scripts';
 
 export interface BridgeContext {
@@ -23,19 +22,12 @@ export interface BridgeContext {
 
 export const REQ_LOGIN_PATH = '/req-login';
 
-/** The id of the user the GraphQL cache holds as signed in, if any. */
-function signedInUserId(): string | undefined {
-  if (!AuthService.isLoggedIn()) return undefined;
-  return ApolloService.getClient()?.readQuery({ query: GET_ME })?.me?.id;
-}
-
 export async function handlePageMessage(message: PageMessage, context: BridgeContext): Promise<void> {
   const passOn = () => context.onMessage?.(message);
   switch (message.type) {
     case 'refetch-routes':
-      // The route re-fetch (signed in only, from the server) joins here with the route model.
-      if (signedInUserId()) {
-        // A failure here ends the handling: the owner is not called.
+      if (refetchSignedInUserRoutes()) {
+        // One after another; a failure ends the handling and the owner is not called.
         await NotificationService.requestPermission();
         await NotificationService.registerToken();
         NotificationService.addListener().catch((error: unknown) =>

@@ -1,15 +1,292 @@
+// The route editor: creates a route, or changes or deletes the one it was opened with.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { Dialogs, Notices } from '@/components/dialogs';
+import { RowItem } from '@/components/RowItem';
+import {
+  ALL_VEHICLE_PICKER_LABELS,
+  pickerLabelsToVehicleCodes,
+  vehicleCodesToPickerLabels,
+} from '@/constants/vehicles';
+import { bgColor, labelSize, redIcon } from '@/constants/theme';
+import {
+  CREATE_REGULAR_ROUTE,
+  DELETE_REGULAR_ROUTE,
+  UPDATE_REGULAR_ROUTE,
+  regularRoutesRefetch,
+  type RegularRoute,
+} from '@/graphql/routes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
+import { Logger } from '@/services/Logger';
+import { TrackingService } from '@/services/TrackingService';
+import { useMe } from '@/services/useMe';
+
+import { registerPickerAction, type PickerResultKey } from './pickerResults';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteCreateScreen'> & ScreenProps;
 
-// Holds the route's place in the map until the route editor is built; its header comes from the stack.
-export function RouteCreateScreen(_props: Props) {
-  return <View style={styles.container} testID="RouteCreateScreen" />;
+type PickedField = 'origins' | 'destinations' | 'vehicles';
+
+export const NEW_ROUTE_NAME = 'Auto generated name';
+
+export const EDITOR_TEXTS = {
+  create: { button: 'สร้าง', busy: 'กำลังสร้าง', failed: 'สร้างไม่สำเร็จ' },
+  edit: { button: 'บันทึก', busy: 'กำลังบันทึก', failed: 'บันทึกไม่สำเร็จ' },
+  deleting: 'กำลังลบ',
+  deleteFailed: 'ลบไม่สำเร็จ',
+  deleteTitle: 'คุณต้องการลบเส้นทางนี้ออกใช่ไหม ?',
+  deleteMessage: 'เมื่อเส้นทางถูกลบ จะไม่มีการแจ้งเตือนส่งถึงคุณเมื่อมีงานใหม่',
+} as const;
+
+export interface RouteValues {
+  name: string;
+  origins: string[];
+  destinations: string[];
+  /** Picker labels, not codes. */
+  vehicles: string[];
+}
+
+export function initialRouteValues(route: RegularRoute | undefined): RouteValues {
+  if (!route) {
+    return { name: NEW_ROUTE_NAME, origins: [], destinations: [], vehicles: [...ALL_VEHICLE_PICKER_LABELS] };
+  }
+  return {
+    name: route.name,
+    origins: route.origins,
+    destinations: route.destinations,
+    vehicles: vehicleCodesToPickerLabels(route.vehicleTypes),
+  };
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((value, index) => value === b[index]);
+
+/**
+ * Create mode: everything is filled in. Edit mode: something differs from what the route had, list by
+ * list and in order, so the same places in another order count as a change.
+ */
+export function canSaveRoute(values: RouteValues, initial: RouteValues, editing: boolean): boolean {
+  if (!editing) {
+    return (
+      values.name !== '' &&
+      values.origins.length > 0 &&
+      values.destinations.length > 0 &&
+      values.vehicles.length > 0
+    );
+  }
+  return (
+    values.name !== initial.name ||
+    !sameList(values.origins, initial.origins) ||
+    !sameList(values.destinations, initial.destinations) ||
+    !sameList(values.vehicles, initial.vehicles)
+  );
+}
+
+const joined = (list: readonly string[]) => (list.length > 0 ? list.join(', ') : undefined);
+
+export function RouteCreateScreen({ navigation, route }: Props) {
+  const editing = route.params?.defaultValue;
+  const client = useApolloClient();
+  const { me } = useMe();
+  const ownerId = me?.id;
+  const initial = useMemo(() => initialRouteValues(editing), [editing]);
+  const [values, setValues] = useState<RouteValues>(initial);
+  const busy = useRef(false);
+
+  const allowed = ownerId !== undefined && canSaveRoute(values, initial, editing !== undefined);
+  const texts = editing ? EDITOR_TEXTS.edit : EDITOR_TEXTS.create;
+
+  const save = useCallback(async () => {
+    if (busy.current || !ownerId) return;
+    busy.current = true;
+    const notice = Notices.loading(texts.busy);
+    const common = {
+      name: values.name,
+      origins: values.origins,
+      destinations: values.destinations,
+      vehicleTypes: pickerLabelsToVehicleCodes(values.vehicles),
+      // Saving switches the route's notification on, also for an edited route that had it off.
+      notification: true,
+    };
+    const refetchQueries = regularRoutesRefetch(ownerId);
+    try {
+      const saved = editing
+        ? (
+            await client.mutate({
+              mutation: UPDATE_REGULAR_ROUTE,
+              variables: { id: editing.id, ...common },
+              refetchQueries,
+            })
+          ).data?.updateRegularRoute
+        : (
+            await client.mutate({
+              mutation: CREATE_REGULAR_ROUTE,
+              variables: { ownerId, ...common },
+              refetchQueries,
+            })
+          ).data?.createRegularRoute;
+      if (!saved) throw new Error('the server returned no route');
+      void TrackingService.track(TrackingService.ROUTE_CREATED, {
+        id: saved.id,
+        origins: saved.origins,
+        destinations: saved.destinations,
+        vehicleTypes: saved.vehicleTypes,
+      });
+      notice.remove();
+      navigation.goBack();
+    } catch (error) {
+      // The editor stays with the user's values, so the save can be tried again.
+      Logger.warn('[Route] save failed:', error);
+      notice.remove();
+      Notices.fail(texts.failed);
+    } finally {
+      busy.current = false;
+    }
+  }, [client, editing, navigation, ownerId, texts, values]);
+
+  const remove = useCallback(async () => {
+    if (!editing || busy.current) return;
+    const confirmed = await Dialogs.confirm(EDITOR_TEXTS.deleteTitle, EDITOR_TEXTS.deleteMessage, [
+      { text: 'ยกเลิก', style: 'cancel' },
+      { text: 'ลบ', style: 'destructive' },
+    ]);
+    if (!confirmed || busy.current) return;
+    busy.current = true;
+    const notice = Notices.loading(EDITOR_TEXTS.deleting);
+    try {
+      await client.mutate({
+        mutation: DELETE_REGULAR_ROUTE,
+        variables: { id: editing.id },
+        refetchQueries: ownerId ? regularRoutesRefetch(ownerId) : [],
+      });
+      notice.remove();
+      navigation.goBack();
+    } catch (error) {
+      Logger.warn('[Route] delete failed:', error);
+      notice.remove();
+      Notices.fail(EDITOR_TEXTS.deleteFailed);
+    } finally {
+      busy.current = false;
+    }
+  }, [client, editing, navigation, ownerId]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          type="link"
+          testID="route-save"
+          textStyle={styles.headerButton}
+          disabled={!allowed}
+          onPress={() => void save()}
+        >
+          {texts.button}
+        </Button>
+      ),
+    });
+  }, [allowed, navigation, save, texts]);
+
+  // The pickers' completion actions, one per row, registered on first use and kept while the editor is
+  // open.
+  const pickerActions = useRef(new Map<PickedField, { key: PickerResultKey; remove(): void }>());
+  useEffect(() => {
+    const registered = pickerActions.current;
+    return () => {
+      registered.forEach((action) => action.remove());
+      registered.clear();
+    };
+  }, []);
+  const pickerKey = (field: PickedField): PickerResultKey => {
+    let action = pickerActions.current.get(field);
+    if (!action) {
+      action = registerPickerAction((list) => setValues((current) => ({ ...current, [field]: list })));
+      pickerActions.current.set(field, action);
+    }
+    return action.key;
+  };
+
+  const pickPlaces = (field: 'origins' | 'destinations', title: string) => {
+    navigation.navigate('RouteLocationScreen', {
+      title,
+      defaultValue: values[field],
+      onChange: pickerKey(field),
+    });
+  };
+
+  const pickVehicles = () => {
+    navigation.navigate('RouteVehicleScreen', {
+      defaultValue: values.vehicles,
+      onChange: pickerKey('vehicles'),
+    });
+  };
+
+  return (
+    <ScrollView style={styles.page} testID="route-editor">
+      <Text style={styles.sectionLabel}>รายละเอียด</Text>
+      <RowItem
+        testID="route-origins-row"
+        label="ต้นทาง"
+        icon={<AntDesign name="arrow-up" size={18} color={redIcon} />}
+        value={joined(values.origins)}
+        type="next"
+        onPress={() => pickPlaces('origins', 'ต้นทาง')}
+      />
+      <RowItem
+        testID="route-destinations-row"
+        label="ปลายทาง"
+        icon={<AntDesign name="arrow-down" size={18} color={redIcon} />}
+        value={joined(values.destinations)}
+        type="next"
+        onPress={() => pickPlaces('destinations', 'ปลายทาง')}
+      />
+      <RowItem
+        testID="route-vehicles-row"
+        label="ประเภทรถ"
+        icon={<FontAwesome name="truck" size={18} color="#999" />}
+        value={joined(values.vehicles)}
+        type="next"
+        last
+        onPress={pickVehicles}
+      />
+      {editing ? (
+        <>
+          <Text style={styles.sectionLabel} />
+          <Button
+            testID="route-delete"
+            backgroundColor="white"
+            underlayColor="#f2f2f2"
+            textColor={redIcon}
+            style={styles.deleteButton}
+            onPress={() => void remove()}
+          >
+            ลบ
+          </Button>
+        </>
+      ) : null}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
+  page: { flex: 1, backgroundColor: bgColor },
+  headerButton: { fontSize: 18 },
+  sectionLabel: {
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+    fontSize: labelSize,
+    color: '#888',
+  },
+  deleteButton: {
+    borderRadius: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e3e3e8',
+  },
 });

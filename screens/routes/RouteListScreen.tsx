@@ -1,15 +1,102 @@
+// The notification settings: the user's regular routes with their switches, and the way to add one.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { NetworkStatus } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { Loading } from '@/components/Loading';
+import { bgColor, normalSize, subNormalSize } from '@/constants/theme';
+import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
+import { TrackingService } from '@/services/TrackingService';
+import { useMe } from '@/services/useMe';
+
+import { RouteItem } from './RouteItem';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteListScreen'> & ScreenProps;
 
-// Holds the route's place in the map until the route list is built; its header comes from the stack.
-export function RouteListScreen(_props: Props) {
-  return <View style={styles.container} testID="RouteListScreen" />;
+export const LOAD_FAILED_TEXT = 'โหลดเส้นทางไม่สำเร็จ ดึงหน้าจอลงเพื่อลองอีกครั้ง';
+
+export function RouteListScreen({ navigation }: Props) {
+  const { me, loading: meLoading, refetch: refetchMe } = useMe();
+  const ownerId = me?.id;
+  const { data, error, loading, networkStatus, refetch } = useQuery(GET_REGULAR_ROUTES, {
+    variables: { ownerId: ownerId ?? '' },
+    skip: !ownerId,
+    fetchPolicy: REGULAR_ROUTES_FETCH_POLICY.routeList,
+    notifyOnNetworkStatusChange: true,
+  });
+
+  const routes: RegularRoute[] = data?.regularRoutes ?? [];
+  // A failed load leaves the list empty but usable: the user can still add a route, and pull to try
+  // again (or come back later, which asks the server once more).
+  const failed = (error !== undefined || (!ownerId && !meLoading)) && data === undefined;
+
+  if ((!ownerId && meLoading) || (loading && data === undefined && networkStatus !== NetworkStatus.refetch)) {
+    return <Loading />;
+  }
+
+  const addRoute = () => {
+    void TrackingService.track(TrackingService.ROUTE_CLICK_ADD, { from: 'RouteListScreen' });
+    navigation.navigate('RouteCreateScreen');
+  };
+
+  const editRoute = (route: RegularRoute) => {
+    void TrackingService.track(TrackingService.ROUTE_CLICK_EDIT, { screen: 'RouteListScreen' });
+    navigation.navigate('RouteCreateScreen', { defaultValue: route });
+  };
+
+  return (
+    <SectionList
+      style={styles.page}
+      testID="route-list"
+      sections={[{ key: 'routes', data: routes }]}
+      keyExtractor={(route) => route.id}
+      stickySectionHeadersEnabled={false}
+      renderSectionHeader={() => (
+        <View style={styles.header}>
+          <Text style={styles.headerText} testID="route-list-count">
+            เส้นทางที่แจ้งเตือน ({routes.length})
+          </Text>
+        </View>
+      )}
+      renderItem={({ item }) => <RouteItem route={item} onPress={() => editRoute(item)} />}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {failed ? (
+            <Text style={styles.failed} testID="route-list-failed">
+              {LOAD_FAILED_TEXT}
+            </Text>
+          ) : null}
+          <Button
+            testID="route-add"
+            icon={<AntDesign name="plus" size={16} color="white" />}
+            onPress={addRoute}
+          >
+            เพิ่มเส้นทางที่แจ้งเตือน
+          </Button>
+        </View>
+      }
+      refreshControl={
+        failed || networkStatus === NetworkStatus.refetch ? (
+          <RefreshControl
+            refreshing={networkStatus === NetworkStatus.refetch}
+            onRefresh={() => {
+              (ownerId ? refetch() : refetchMe()).catch(() => undefined);
+            }}
+          />
+        ) : undefined
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
+  page: { flex: 1, backgroundColor: bgColor },
+  header: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12 },
+  headerText: { fontSize: normalSize, color: '#888' },
+  footer: { padding: 16 },
+  failed: { marginBottom: 12, textAlign: 'center', fontSize: subNormalSize, color: '#888' },
 });

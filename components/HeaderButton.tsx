@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+
+import { bluePrimary } from '@/constants/theme';
+
+export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
+  text: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  /** "primary" (the default) is bold; any other type is of normal weight. */
+  type?: string;
+};
+
+const DISABLED_TEXT = '#888';
+
+/** A text button for screen headers. */
+export function HeaderButton({
+  text,
+  onClick,
+  disabled = false,
+  type = 'primary',
+  ...props
+}: HeaderButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      hitSlop={8}
+      {...props}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onClick}
+      style={({ pressed }) => [styles.button, pressed && !disabled && styles.pressed]}
+    >
+      <Text style={[styles.text, type === 'primary' && styles.primary, disabled && styles.disabled]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  text: { fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
+  primary: { fontWeight: 'bold' },
+  disabled: { color: DISABLED_TEXT, fontWeight: 'normal' },
+});

@@ -1,0 +1,95 @@
+// One route of the route list: where from and to, the vehicle types, and its notification switch.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation } from '@apollo/client/react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View, type PressableProps } from 'react-native';
+
+import { vehicleCodesToListLabels } from '@/constants/vehicles';
+import { normalSize, subNormalSize } from '@/constants/theme';
+import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
+import { TrackingService } from '@/services/TrackingService';
+
+export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
+  route: RegularRoute;
+};
+
+// Android draws its switch larger than iOS; the browser build looks like iOS.
+const SWITCH_SCALE = Platform.OS === 'android' ? 0.8 : 0.65;
+
+export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
+  const [updateRoute] = useMutation(UPDATE_REGULAR_ROUTE);
+
+  const switchNotification = (notification: boolean) => {
+    // Shown at once through the cache; a refusal withdraws it and the switch falls back. The failure
+    // reaches only the client's error log.
+    updateRoute({
+      variables: { id: route.id, notification },
+      optimisticResponse: {
+        updateRegularRoute: { ...route, __typename: 'RegularRoute', notification },
+      },
+    }).catch(() => undefined);
+    void TrackingService.track(TrackingService.ROUTE_CLICK_NOTI, {
+      id: route.id,
+      origins: route.origins,
+      destinations: route.destinations,
+      vehicleTypes: route.vehicleTypes,
+      notification,
+    });
+  };
+
+  const places = `${route.origins.join(', ')} ไป ${route.destinations.join(', ')}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={places}
+      testID={`route-item-${route.id}`}
+      {...pressableProps}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.text}>
+        <View style={styles.places}>
+          <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-origins">
+            {route.origins.join(', ')}
+          </Text>
+          <MaterialCommunityIcons name="ray-start-arrow" size={20} color="#999" style={styles.arrow} />
+          <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-destinations">
+            {route.destinations.join(', ')}
+          </Text>
+        </View>
+        <Text style={styles.vehicles} testID="route-vehicles">
+          {vehicleCodesToListLabels(route.vehicleTypes).join(', ')}
+        </Text>
+      </View>
+      <Ionicons name="notifications" size={16} color="#999" />
+      <Switch
+        testID={`route-switch-${route.id}`}
+        accessibilityLabel={`แจ้งเตือน ${places}`}
+        value={route.notification}
+        onValueChange={switchNotification}
+        style={styles.switch}
+      />
+      <FontAwesome name="angle-right" size={20} color="#bbb" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e3e8',
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  text: { flex: 1, marginRight: 8 },
+  places: { flexDirection: 'row', alignItems: 'center' },
+  place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
+  arrow: { marginHorizontal: 6 },
+  vehicles: { marginTop: 2, fontSize: subNormalSize, color: '#888' },
+  switch: { transform: [{ scale: SWITCH_SCALE }] },
+});
