@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     sentryDsn: env.SENTRY_DSN,
     // Record id of the backend account that sees the push-registration diagnostics.
     diagnosticUserId: env.DIAGNOSTIC_USER_ID,
+    // Project id under which the push relay issues this app's push tokens.
+    pushProjectId: env.PUSH_PROJECT_ID,
     // The code typed in place of a phone number that opens the user-name sign-in.
     hiddenSignInCode: env.HIDDEN_SIGN_IN_CODE ?? '592837',
     staging: {

@@ -6,6 +6,7 @@ import { AppNavigation } from '@/navigation/AppNavigation';
 import { useAuthToken } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 import { useMe } from '@/services/useMe';
 import { useStorage } from '@/services/useStorage';
 
@@ -29,12 +30,14 @@ export function SignedInWiring() {
     if (me) {
       const userId = me.id;
       // In order, each waiting for the one before; the first failure ends this run.
-      const startForUser = async () => {
-        // The notification steps (requestPermission, registerToken, addListener) come first.
+      const run = async () => {
+        await NotificationService.requestPermission();
+        await NotificationService.registerToken();
+        await NotificationService.addListener();
         await BackgroundLocationService.initialize();
         BackgroundLocationService.subscribe(userId);
       };
-      startForUser().catch((error: unknown) => Logger.warn('[Wiring] signed-in steps stopped:', error));
+      run().catch((error: unknown) => Logger.warn('[Wiring] the signed-in steps stopped:', error));
     } else {
       BackgroundLocationService.unsubscribe();
     }
