@@ -4,6 +4,7 @@ import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SignedInWiring } from '@/app/SignedInWiring';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
@@ -30,6 +31,10 @@ export interface AppStart {
   server?: 'user' | 'offline' | 'silent';
   stored?: Record<string, string>;
   notificationCount?: number;
+  /** Answers for the other operations the screens under test send. */
+  mocks?: MockLink.MockedResponse[];
+  /** Draws the root's signed-in wiring, which takes the unread count from storage, around the navigation. */
+  wiring?: boolean;
 }
 
 function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
@@ -48,14 +53,16 @@ export async function startApp({
   server = 'user',
   stored = {},
   notificationCount = 0,
+  mocks = [],
+  wiring = false,
 }: AppStart = {}) {
   // The hosted page screens build their addresses from the active environment.
   await ConfigService.setEnvironment('local');
   await AsyncStorage.multiSet(Object.entries(stored));
   if (token) await AuthService.setToken(token);
   const view = render(
-    <MockedProvider mocks={meMocks(server)}>
-      <AppNavigation notificationCount={notificationCount} />
+    <MockedProvider mocks={[...meMocks(server), ...mocks]}>
+      {wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />}
     </MockedProvider>,
   );
   // The container first waits for the platform's launch link.
