@@ -4,6 +4,7 @@ import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SignedInWiring } from '@/app/SignedInWiring';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_ME } from '@/graphql/session';
@@ -37,6 +38,8 @@ export interface AppStart {
   mocks?: MockLink.MockedResponse[];
   /** Draws the dialogs and notices host around the app, as the root does. */
   dialogs?: boolean;
+  /** Draws the root's signed-in wiring, which takes the unread count from storage, around the navigation. */
+  wiring?: boolean;
 }
 
 function meMocks(server: AppStart['server'], fields: AppStart['me']): MockLink.MockedResponse[] {
@@ -59,6 +62,7 @@ export async function startApp({
   notificationCount = 0,
   mocks = [],
   dialogs = false,
+  wiring = false,
 }: AppStart = {}) {
   // The hosted page screens build their addresses from the active environment.
   await ConfigService.setEnvironment('local');
@@ -66,7 +70,7 @@ export async function startApp({
   if (token) await AuthService.setToken(token);
   const app = (
     <MockedProvider mocks={[...meMocks(server, me), ...mocks]}>
-      <AppNavigation notificationCount={notificationCount} />
+      {wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />}
     </MockedProvider>
   );
   const view = render(dialogs ? <DialogHost>{app}</DialogHost> : app);

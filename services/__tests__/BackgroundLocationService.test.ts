@@ -3,7 +3,6 @@ import type { ConfigService as ConfigServiceType } from '@/config/ConfigService'
 import type * as AndroidModule from '@/services/BackgroundLocationService.android';
 import type { Logger as LoggerType } from '@/services/Logger';
 
-jest.mock('expo-application', () => ({ getAndroidId: () => 'android-id-1' }));
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
 
 const M_URL = 'http://127.0.0.1:4400/mapi';
@@ -126,7 +125,7 @@ describe('Android: delivery to the endpoint', () => {
     expect(first.body).toEqual({
       location: C,
       driverId: 'driver-7',
-      deviceId: 'android-id-1',
+      deviceId: 'android-installation',
       deviceName: 'Galaxy A14',
       deviceYearClass: 2019,
     });

@@ -8,13 +8,7 @@ import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 import { incrementNotificationCount, resetNotificationCount } from '@/services/notificationCount';
-import { useFakeApi, type Answer } from '@/services/testing/fakeApi';
-
-// The platform's identifiers of this installation.
-jest.mock('expo-application', () => ({
-  getAndroidId: () => 'android-installation',
-  getIosIdForVendorAsync: async () => 'ios-installation',
-}));
+import { startFakeApi, type Answer } from '@/services/testing/fakeApi';
 
 // The shared stand-in of the push service (__mocks__/expo-notifications.ts) delivers pushes too.
 const push = Notifications as unknown as { deliverForegroundPush: () => void };
@@ -84,7 +78,7 @@ describe('the unread count', () => {
 
 describe('the foreground receipt handler', () => {
   it('refreshes the feed from the server, vibrates 250 ms and counts each push once', async () => {
-    const api = await useFakeApi(answers);
+    const api = await startFakeApi(answers);
     await NotificationService.addListener();
 
     push.deliverForegroundPush();
@@ -99,7 +93,7 @@ describe('the foreground receipt handler', () => {
   });
 
   it('after three addListener calls still counts and vibrates once per push', async () => {
-    await useFakeApi(answers);
+    await startFakeApi(answers);
     await NotificationService.addListener();
     await Promise.all([NotificationService.addListener(), NotificationService.addListener()]);
 
@@ -113,7 +107,7 @@ describe('the foreground receipt handler', () => {
   it('still vibrates and counts when the feed refresh fails', async () => {
     const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
-    await useFakeApi({ me: answers.me });
+    await startFakeApi({ me: answers.me });
     await NotificationService.addListener();
 
     push.deliverForegroundPush();
@@ -141,7 +135,7 @@ describe('permissions and registration', () => {
   });
 
   it('registers the token for the signed-in user with the installation id and device name', async () => {
-    const api = await useFakeApi(answers);
+    const api = await startFakeApi(answers);
     await NotificationService.registerToken();
 
     const [sent] = api.named('updatePushToken');
@@ -154,7 +148,7 @@ describe('permissions and registration', () => {
   });
 
   it('with the user-facing permission refused asks for no token and sends nothing', async () => {
-    const api = await useFakeApi(answers);
+    const api = await startFakeApi(answers);
     // Read push first, then user-facing.
     jest
       .mocked(Notifications.getPermissionsAsync)

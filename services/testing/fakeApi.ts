@@ -11,7 +11,7 @@ export interface SentOperation {
 export type Answer = (variables: Record<string, unknown>) => unknown | Promise<unknown>;
 
 /** Answers the operations named in `answers` with `{ data }`; any other operation fails the request. */
-export async function useFakeApi(answers: Record<string, Answer>) {
+export async function startFakeApi(answers: Record<string, Answer>) {
   const sent: SentOperation[] = [];
   globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(String(input));
