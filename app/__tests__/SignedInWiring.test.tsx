@@ -1,6 +1,6 @@
 import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { SignedInWiring } from '@/app/SignedInWiring';
 import { ConfigService } from '@/config/ConfigService';
@@ -9,6 +9,7 @@ import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 
 // The navigation tree is its own module; here only the wiring's steps matter.
 jest.mock('@/navigation/AppNavigation', () => ({
@@ -35,13 +36,20 @@ const ME = {
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 async function renderWiring() {
-  globalThis.fetch = jest.fn(
-    async () =>
-      new Response(JSON.stringify({ data: { me: ME } }), {
-        status: 200,
-        headers: { 'content-type': 'application/json' },
-      }),
-  ) as typeof fetch;
+  // The API beyond the app: the user, and the push device's registration and removal.
+  const answers: Record<string, unknown> = {
+    me: { me: ME },
+    updatePushToken: { updateToken: { __typename: 'Device', id: 'device-1' } },
+    deleteManyDevices: { deleteManyDevices: { __typename: 'BatchPayload', count: 1 } },
+  };
+  globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    const name = body?.operationName ?? new URL(String(input)).searchParams.get('operationName');
+    return new Response(JSON.stringify({ data: answers[name] ?? null }), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as typeof fetch;
   ConfigService.setConfig({
     BASE_URL: 'b',
     API_URL: 'http://127.0.0.1:4400/api',
@@ -100,6 +108,7 @@ describe('location reporting follows the session', () => {
     await flush();
 
     // Once from sign-out itself, once from the wiring that sees nobody signed in.
+    await waitFor(() => expect(locationSteps()).toHaveLength(2));
     expect(locationSteps()).toEqual([
       'BackgroundLocationService unsubscribe',
       'BackgroundLocationService unsubscribe',
