@@ -95,13 +95,18 @@ describe('location reporting follows the session', () => {
   it('sets up and starts reporting for the signed-in user, and stops it at sign-out', async () => {
     const subscribe = jest.spyOn(BackgroundLocationService, 'subscribe');
     await AuthService.setToken('tok-1');
+    const addListener = jest.spyOn(NotificationService, 'addListener');
     await renderWiring();
 
-    expect(locationSteps()).toEqual([
-      'BackgroundLocationService initialize',
-      'BackgroundLocationService subscribe',
-    ]);
+    // After the notification steps, which talk to the push service first.
+    await waitFor(() =>
+      expect(locationSteps()).toEqual([
+        'BackgroundLocationService initialize',
+        'BackgroundLocationService subscribe',
+      ]),
+    );
     expect(subscribe).toHaveBeenCalledWith('driver-7');
+    expect(addListener.mock.invocationCallOrder[0]).toBeLessThan(subscribe.mock.invocationCallOrder[0]);
 
     jest.mocked(Logger.log).mockClear();
     await act(() => AuthService.logout());
