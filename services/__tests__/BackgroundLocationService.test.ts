@@ -205,6 +205,32 @@ describe('Android: delivery to the endpoint', () => {
     expect(service._locations).toEqual([]);
   });
 
+  it('gives up on a request that never ends, keeps the position and frees the queue for the next flush', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      globalThis.fetch = jest.fn(
+        (_input: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+          ),
+      ) as typeof fetch;
+      await platform.deliver(TASK, { locations: [A] });
+      await flush();
+      expect(service._locations).toEqual([]);
+
+      await jest.advanceTimersByTimeAsync(30000);
+      await flush();
+
+      expect(service._locations).toEqual([A]);
+      installNetwork();
+      await platform.deliver(TASK, { locations: [B] });
+      await flush();
+      expect(latitudes()).toEqual([13.2, 13.1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops a delivery that carries an error and keeps what was queued', async () => {
     outcomes = ['offline'];
     await platform.deliver(TASK, { locations: [A] });
