@@ -1,17 +1,21 @@
 // The web view every hosted page screen uses: keeps the user inside the site and carries the page bridge.
 import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
 import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/siteAddress';
-import type { BridgedWebViewProps } from '@/components/bridge/types';
+import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
 import { Logger } from '@/services/Logger';
 
-export type { BridgedNavigationState, BridgedWebViewProps } from '@/components/bridge/types';
+export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
 export type { PageMessage } from '@/components/bridge/messages';
 
 function openOutside(url: string) {
@@ -20,11 +24,14 @@ function openOutside(url: string) {
   );
 }
 
+const renderNoError = () => <View style={{ flex: 1 }} />;
+
 export function BridgedWebView({
   uri,
   onMessage,
   injectedJavaScript = '',
   onNavigationStateChange,
+  onLoadError,
   style,
   testID,
   ref,
@@ -90,6 +97,21 @@ export function BridgedWebView({
     [receive],
   );
 
+  const handleError = useCallback(
+    ({ nativeEvent }: WebViewErrorEvent) =>
+      onLoadError?.({ url: nativeEvent.url, description: nativeEvent.description }),
+    [onLoadError],
+  );
+  // Reported for the page's own document only; a 4xx page (the site's "not found") is a page of the site.
+  const handleHttpError = useCallback(
+    ({ nativeEvent }: WebViewHttpErrorEvent) => {
+      if (isFailedStatus(nativeEvent.statusCode)) {
+        onLoadError?.({ url: nativeEvent.url, statusCode: nativeEvent.statusCode });
+      }
+    },
+    [onLoadError],
+  );
+
   return (
     <WebView
       ref={webView}
@@ -101,6 +123,10 @@ export function BridgedWebView({
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={handleNavigationStateChange}
       onMessage={handleMessage}
+      onError={handleError}
+      onHttpError={handleHttpError}
+      // The engine's own error page is in English; the owner shows the failure in Thai instead.
+      renderError={renderNoError}
       injectedJavaScript={loadTimeScript}
       sharedCookiesEnabled
       allowsInlineMediaPlayback

@@ -1,24 +1,30 @@
 // Browser build: the page shows in an iframe of the app's own origin (the site and the app are served
 // together), so the app can give the frame's window its message-posting object and run scripts there.
-// A page of another origin cannot be bridged: such addresses go to a new browser tab instead.
-import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+// A page of another origin cannot be bridged: such addresses go to a new browser tab instead. A page
+// that cannot be loaded shows the browser's error page, which is told apart from a page elsewhere by
+// asking for the address again (see `createFrameKeeper`).
+import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  createFrameKeeper,
+  errorText,
   frameWindowOf,
+  type FrameKeeper,
   guardFrameNavigations,
   installPagePoster,
+  probeAddress,
   readFrameHref,
   runInFrame,
 } from '@/components/bridge/frame';
 import { buildLoadTimeScript } from '@/components/bridge/scripts';
 import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/siteAddress';
-import type { BridgedWebViewProps } from '@/components/bridge/types';
+import type { BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
 import { Logger } from '@/services/Logger';
 
-export type { BridgedNavigationState, BridgedWebViewProps } from '@/components/bridge/types';
+export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
 export type { PageMessage } from '@/components/bridge/messages';
 
 function openOutside(url: string) {
@@ -29,8 +35,42 @@ function attempt(what: string, action: () => void) {
   try {
     action();
   } catch (error) {
-    Logger.warn(`[WebView] ${what} failed:`, error instanceof Error ? error.message : error);
+    Logger.warn(`[WebView] ${what} failed:`, errorText(error));
   }
+}
+
+interface Latest {
+  receive: (text: unknown, senderUrl: string) => void;
+  loadTimeScript: string;
+  report: (url: string, title?: string) => void;
+  onLoadError?: (failure: PageLoadFailure) => void;
+}
+
+/** Gives each good site document the bridge and the frame guard; tells the owner of failures. */
+function keepFrame(uri: string, latest: RefObject<Latest>): FrameKeeper {
+  const kept: FrameKeeper = createFrameKeeper({
+    startAddress: uri,
+    siteAddress: getSiteAddress,
+    openOutside,
+    probe: probeAddress,
+    onLoadError: (failure) => latest.current.onLoadError?.(failure),
+    onSitePage: (win, href) => {
+      const site = getSiteAddress();
+      installPagePoster(win, (text, sender) => latest.current.receive(text, sender));
+      guardFrameNavigations(win, {
+        decide: (url) => decideLoad({ url }, site),
+        openOutside,
+        onRequested: (url) => kept.requested(url),
+        onInPageNavigation: () => {
+          const current = readFrameHref(win);
+          if (current) latest.current.report(current, win.document.title);
+        },
+      });
+      runInFrame(win, latest.current.loadTimeScript);
+      latest.current.report(href, win.document.title);
+    },
+  });
+  return kept;
 }
 
 export function BridgedWebView({
@@ -38,17 +78,12 @@ export function BridgedWebView({
   onMessage,
   injectedJavaScript = '',
   onNavigationStateChange,
+  onLoadError,
   style,
   testID,
   ref,
 }: BridgedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // The last address of the site the frame showed, where it is brought back to.
-  const lastInside = useRef<string | undefined>(undefined);
-  // The address the frame last set out for, the one to hand out when it ends up on another origin.
-  const lastRequested = useRef<string | undefined>(undefined);
-  // Set while bringing the frame back, so a start address that itself leaves the site cannot loop.
-  const returning = useRef(false);
 
   // On the web, what is reserved for Android behaves as on iOS.
   const inject = useCallback((script: string) => runInFrame(frameWindowOf(frame.current), script), []);
@@ -72,57 +107,20 @@ export function BridgedWebView({
     [onNavigationStateChange],
   );
 
-  const bringBack = useCallback(() => {
-    const win = frameWindowOf(frame.current);
-    if (!win) return;
-    if (returning.current) {
-      // Even the way back leaves the site: show nothing rather than an outside page.
-      returning.current = false;
-      attempt('blank', () => win.location.replace('about:blank'));
-      return;
-    }
-    returning.current = true;
-    attempt('return', () => win.location.replace(lastInside.current ?? uri));
-  }, [uri]);
+  // What a site page gets on each load, and whom a failure is told; read when the frame loads.
+  const latest = useRef<Latest>({ receive, loadTimeScript, report, onLoadError });
+  useLayoutEffect(() => {
+    latest.current = { receive, loadTimeScript, report, onLoadError };
+  });
 
+  // One keeper per start address, made at the first load: it remembers where the frame was and what it set out for.
+  const keeper = useRef<{ uri: string; keeper: FrameKeeper } | undefined>(undefined);
   const handleLoad = useCallback(() => {
     const win = frameWindowOf(frame.current);
     if (!win) return;
-    const href = readFrameHref(win);
-    if (href === undefined) {
-      // The frame reached another origin; its address cannot be read any more, so the one it set out for goes out.
-      const requested = lastRequested.current;
-      lastRequested.current = undefined;
-      if (requested && !returning.current) openOutside(requested);
-      bringBack();
-      return;
-    }
-    if (href === 'about:blank') return;
-    const site = getSiteAddress();
-    const decision = decideLoad({ url: href }, site);
-    if (!decision.load) {
-      if (decision.openExternally && !returning.current) openOutside(decision.openExternally);
-      bringBack();
-      return;
-    }
-    returning.current = false;
-    lastRequested.current = undefined;
-    lastInside.current = href;
-    installPagePoster(win, receive);
-    guardFrameNavigations(win, {
-      decide: (url) => decideLoad({ url }, site),
-      openOutside,
-      onRequested: (url) => {
-        lastRequested.current = url;
-      },
-      onInPageNavigation: () => {
-        const current = readFrameHref(win);
-        if (current) report(current, win.document.title);
-      },
-    });
-    runInFrame(win, loadTimeScript);
-    report(href, win.document.title);
-  }, [bringBack, loadTimeScript, receive, report]);
+    if (keeper.current?.uri !== uri) keeper.current = { uri, keeper: keepFrame(uri, latest) };
+    keeper.current.keeper.onLoad(win);
+  }, [uri]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

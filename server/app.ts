@@ -3,13 +3,23 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
 import { createApollo, handleApi } from './graphql/api';
-import { HttpError, readBody, sendHtml, sendJson } from './http/io';
+import {
+  allowedHost,
+  clientAddress,
+  HttpError,
+  parseJsonBody,
+  readBody,
+  sendHtml,
+  sendJson,
+  setCommonHeaders,
+} from './http/io';
 import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
@@ -28,58 +38,69 @@ const STATIC_DIR = join(__dirname, 'site', 'static');
 export interface Stack {
   db: Db;
   relay: PushRelay;
-  server: Server;
+  /** One server per listening address: 127.0.0.1, and the configured host when it is another. */
+  servers: Server[];
   /** http://127.0.0.1:port, known once listening. */
   url: () => string;
   listen: () => Promise<string>;
   close: () => Promise<void>;
 }
 
-/** Builds the whole stack on one HTTP server; call `listen` to open it on 127.0.0.1. */
+/**
+ * Builds the whole stack; call `listen` to open it on 127.0.0.1 and, when another is configured, on the
+ * host that phones on the network reach.
+ */
 export function createStack(settings: StackSettings): Stack {
   const { db, fresh } = openDatabase(settings.dataDir);
+  const codeKey = loadStackKey(settings.dataDir);
   if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
   else setTesterPassword(db, settings.testerUsername, settings.testerPassword);
   const relay: PushRelay = new OutboxPushRelay(db);
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development');
   const started = apollo.start();
   let port = settings.port;
-  const siteUrl = () => `http://127.0.0.1:${port}`;
+  const loopbackUrl = () => `http://127.0.0.1:${port}`;
+  const hosts = new Set(['127.0.0.1', 'localhost', settings.host]);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCommonHeaders(res);
+    // Only names this stack serves: a page of another site that rebinds its name to this machine is refused.
+    const host = allowedHost(req.headers.host, hosts);
+    if (!host) throw new HttpError(421, 'Unknown host');
+    // Links the stack writes point where the asker reached it (a phone on the network, or this machine).
+    const siteUrl = () => `http://${host}`;
     const url = new URL(req.url ?? '/', 'http://stack.invalid');
     const path = url.pathname;
     const method = req.method ?? 'GET';
 
     if (path === '/api' || path === '/api/') {
       await started;
-      return handleApi(apollo, req, res, { db, relay, siteUrl: siteUrl() });
+      return handleApi(apollo, req, res, {
+        db,
+        relay,
+        siteUrl: siteUrl(),
+        codeKey,
+        limits: settings.signIn,
+        maxRoutesPerUser: settings.maxRoutesPerUser,
+        client: clientAddress(req),
+      });
     }
     if (path === '/mapi/location/update') {
       if (method !== 'POST') throw new HttpError(405, 'POST a location report');
       const type = req.headers['content-type'] ?? '';
       if (!/^application\/json\b/i.test(type))
         throw new HttpError(400, 'Content-Type must be application/json');
-      const raw = await readBody(req, LOCATION_BODY_LIMIT);
-      let body: unknown;
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        throw new HttpError(400, 'Malformed JSON body');
-      }
-      storeLocationReport(db, body);
+      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)));
       return sendJson(res, 200, { ok: true });
     }
     if (path === '/collect/2/httpapi') {
       if (method !== 'POST') throw new HttpError(405, 'POST an event batch');
       const raw = await readBody(req, COLLECT_BODY_LIMIT);
-      let body: unknown;
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        throw new HttpError(400, 'Malformed JSON body');
-      }
-      return sendJson(res, 200, storeAnalyticsBatch(db, settings.analyticsKey, body, raw.length));
+      return sendJson(
+        res,
+        200,
+        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length),
+      );
     }
     if (path === '/config/remote.json' && (method === 'GET' || method === 'HEAD')) {
       const base = siteUrl();
@@ -116,7 +137,7 @@ export function createStack(settings: StackSettings): Stack {
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : error instanceof StackError ? 400 : 500;
       if (status === 500) log.error(`${req.method} ${req.url?.split('?')[0]} failed:`, error);
@@ -129,27 +150,41 @@ export function createStack(settings: StackSettings): Stack {
       res.setHeader('connection', 'close');
       sendJson(res, status, { error: message });
     });
+  };
+  const addresses = settings.host === '127.0.0.1' ? ['127.0.0.1'] : ['127.0.0.1', settings.host];
+  const servers = addresses.map(() => {
+    const server = createServer(handle);
+    server.keepAliveTimeout = 5000;
+    return server;
   });
-  server.keepAliveTimeout = 5000;
+  const listenOn = (server: Server, address: string, wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, address, () => resolve((server.address() as AddressInfo).port));
+    });
 
   return {
     db,
     relay,
-    server,
-    url: siteUrl,
-    listen: () =>
-      new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(settings.port, '127.0.0.1', () => {
-          port = (server.address() as AddressInfo).port;
-          resolve(siteUrl());
-        });
-      }),
+    servers,
+    url: loopbackUrl,
+    listen: async () => {
+      // The first address settles a port picked freely; the others take the same one.
+      port = await listenOn(servers[0], addresses[0], settings.port);
+      for (let i = 1; i < servers.length; i++) await listenOn(servers[i], addresses[i], port);
+      return loopbackUrl();
+    },
     close: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              if (!server.listening) return resolve();
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      );
       await started.catch(() => undefined);
       await apollo.stop();
       db.close();

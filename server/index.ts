@@ -8,6 +8,8 @@ async function main(): Promise<void> {
   const stack = createStack(settings);
   const url = await stack.listen();
   log.info(`mode ${settings.mode}, data in ${settings.dataDir}`);
+  if (settings.host !== '127.0.0.1')
+    log.info(`also listening on ${settings.host} for phones on the network`);
   if (!settings.testerPassword)
     log.info('STACK_TESTER_PASSWORD is not set: the tester account cannot sign in');
   log.info(`Local stack ready at ${url} (site ${url}/, API ${url}/api, app ${url}/app/)`);

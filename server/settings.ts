@@ -1,10 +1,30 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export type StackMode = 'development' | 'production';
 
+/** Caps on what one client may ask of the sign-in; a window or lock-out is in minutes. */
+export interface SignInLimits {
+  /** Codes sent to one number for one client within the window. */
+  codesPerNumber: number;
+  /** Codes sent for one client, to any numbers, within the window. */
+  codesPerClient: number;
+  codeWindowMinutes: number;
+  /** Wrong passwords for one user name from one client before it is locked out. */
+  passwordFailures: number;
+  /** Wrong passwords for one user name from all clients together before it is locked out. */
+  passwordFailuresTotal: number;
+  passwordLockoutMinutes: number;
+}
+
 export interface StackSettings {
-  /** TCP port on 127.0.0.1; 0 picks a free one (tests). */
+  /** TCP port; 0 picks a free one (tests). */
   port: number;
+  /**
+   * The address the stack listens on besides 127.0.0.1, for phones on the same network; the Host check
+   * accepts it too. 127.0.0.1 by default (loopback only).
+   */
+  host: string;
   /** Folder holding the SQLite database. */
   dataDir: string;
   /** Development mode opens the /dev/ endpoints; production refuses them. */
@@ -17,12 +37,35 @@ export interface StackSettings {
   testerUsername: string;
   /** Project key the analytics collector accepts (the app's AMPLITUDE_KEY for the local stack). */
   analyticsKey: string;
+  signIn: SignInLimits;
+  /** Regular routes one user may keep. */
+  maxRoutesPerUser: number;
 }
 
 const repoRoot = resolve(__dirname, '..');
 
 // Not a secret: the analytics key ships inside every app build. 32 lower-case hex characters.
 export const DEFAULT_ANALYTICS_KEY = '6c6f63616c2d737461636b2d6b657931';
+
+function positive(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
+  return value;
+}
+
+function readHost(raw: string | undefined): string {
+  const host = raw?.trim() || '127.0.0.1';
+  if (host === 'localhost') return '127.0.0.1';
+  if (!isIP(host)) throw new Error(`STACK_HOST must be an IP address of this machine, got "${raw}"`);
+  // A wildcard would open every interface while no phone could name it in a Host header.
+  if (host === '0.0.0.0' || host === '::') {
+    throw new Error('STACK_HOST must be the address phones reach this machine at, not a wildcard');
+  }
+  return host;
+}
 
 export function readSettings(env: Record<string, string | undefined> = process.env): StackSettings {
   const port = env.STACK_PORT ? Number(env.STACK_PORT) : 4400;
@@ -35,11 +78,21 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   }
   return {
     port,
+    host: readHost(env.STACK_HOST),
     mode,
     dataDir: resolve(env.STACK_DATA_DIR ?? join(repoRoot, 'server', 'data')),
     webDir: resolve(env.STACK_WEB_DIR ?? join(repoRoot, 'dist', 'web')),
     testerPassword: env.STACK_TESTER_PASSWORD || undefined,
     testerUsername: env.STACK_TESTER_USERNAME ?? '592837',
     analyticsKey: env.STACK_ANALYTICS_KEY ?? DEFAULT_ANALYTICS_KEY,
+    signIn: {
+      codesPerNumber: positive(env, 'STACK_CODES_PER_NUMBER', 10),
+      codesPerClient: positive(env, 'STACK_CODES_PER_CLIENT', 60),
+      codeWindowMinutes: positive(env, 'STACK_CODE_WINDOW_MINUTES', 60),
+      passwordFailures: positive(env, 'STACK_PASSWORD_FAILURES', 5),
+      passwordFailuresTotal: positive(env, 'STACK_PASSWORD_FAILURES_TOTAL', 20),
+      passwordLockoutMinutes: positive(env, 'STACK_PASSWORD_LOCKOUT_MINUTES', 15),
+    },
+    maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),
   };
 }

@@ -264,8 +264,25 @@ describe('BridgedWebView staying inside the site', () => {
     const outside = `https://evil.test/login?back=${SITE}/order`;
     expect(decide({ url: outside, isTopFrame: true })).toBe(false);
     expect(openURL).toHaveBeenCalledWith(outside);
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
+    expect(decide({ url: 'view-source:http://127.0.0.1:4400/', isTopFrame: true })).toBe(false);
     expect(openURL).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks the frames inside the page too, keeping those of the site', () => {
+    // The preset's Linking is a mock of its own, whose calls outlive a restore.
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    renderOne();
+    const decide = screen.getByTestId('page').props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    expect(decide({ url: `${SITE}/phonebook?app=true`, isTopFrame: false })).toBe(true);
+    for (const url of ['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/hosts']) {
+      expect(decide({ url, isTopFrame: false })).toBe(false);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 
   it('stops and leaves an outside page that got past the first check, then tells the owner', async () => {

@@ -105,8 +105,9 @@ function toKnown(name: string, data: unknown): KnownPageMessage | OtherPageMessa
         : { type: name, name, data: { pathname, prevRoutes } };
     }
     case 'open-settings':
-      if (data === undefined || data === null) return { type: name, name, data: undefined };
-      return isRecord(data) ? { type: name, name, data } : undefined;
+      // The whole `data` is the settings tab's parameters; anything but an object means none, and the
+      // tab and the credit page still open.
+      return { type: name, name, data: isRecord(data) ? data : undefined };
     default:
       return { type: 'other', name, data };
   }

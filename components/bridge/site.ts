@@ -1,3 +1,5 @@
+import { Logger } from '@/services/Logger';
+
 // Which addresses belong to the market's site, decided by a real URL parser: scheme, host and port must be
 // the site's own. Looking for the host inside the text would let "https://evil.test/?https://site" or
 // "https://site.evil.test" through.
@@ -21,8 +23,24 @@ export function isInsideSite(address: string, siteAddress: string): boolean {
   );
 }
 
-/** Schemes that are never handed to the system: they would run or expose something rather than open a place. */
-const NEVER_OPENED = new Set(['javascript:', 'data:', 'blob:', 'file:', 'content:', 'filesystem:', 'about:']);
+/**
+ * The only schemes handed to the system's URL opener: web pages, calls, mail, texts and the app stores.
+ * Anything else (script, data, files, the browser's own pages, other apps' schemes) could run or expose
+ * something rather than open a place, so it is refused.
+ */
+export const OPENED_OUTSIDE_SCHEMES: readonly string[] = [
+  'http:',
+  'https:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'market:',
+  'itms-apps:',
+  'itms-appss:',
+];
+
+/** Schemes a frame inside the page may load from another place (its embedded maps, videos, widgets). */
+const SUB_FRAME_SCHEMES: readonly string[] = ['http:', 'https:'];
 
 export type LoadDecision =
   /** Load it in the web view. */
@@ -36,16 +54,30 @@ export interface LoadRequest {
   isTopFrame?: boolean;
 }
 
-/** Decided before a load starts, so an address outside the site never shows in the web view. */
+// The web view's own empty documents, never a place outside.
+function isEmptyDocument(url: URL): boolean {
+  return url.href === 'about:blank' || url.href === 'about:srcdoc';
+}
+
+function refuse(url: URL | undefined, where: string): LoadDecision {
+  // The scheme only: the rest of such an address may carry script or data not meant for the log.
+  Logger.warn(`[WebView] refused ${url ? url.protocol : 'an unreadable'} address ${where}`);
+  return { load: false };
+}
+
+/**
+ * Decided before a load starts, so an address outside the site never shows in the web view. A frame
+ * inside the page loads the site, the empty document or web content; it is never handed to the system,
+ * since nobody asked for it.
+ */
 export function decideLoad(request: LoadRequest, siteAddress: string): LoadDecision {
-  if (request.isTopFrame === false) return { load: true };
   const url = parse(request.url);
-  if (!url) return { load: false };
-  // The web view's own empty document, never a place outside.
-  if (url.protocol === 'about:' && (url.href === 'about:blank' || url.href === 'about:srcdoc')) {
-    return { load: true };
+  const subFrame = request.isTopFrame === false;
+  if (!url) return refuse(url, subFrame ? 'in a frame of the page' : 'for the page');
+  if (isEmptyDocument(url) || isInsideSite(request.url, siteAddress)) return { load: true };
+  if (subFrame) {
+    return SUB_FRAME_SCHEMES.includes(url.protocol) ? { load: true } : refuse(url, 'in a frame of the page');
   }
-  if (isInsideSite(request.url, siteAddress)) return { load: true };
-  if (NEVER_OPENED.has(url.protocol)) return { load: false };
-  return { load: false, openExternally: request.url };
+  if (OPENED_OUTSIDE_SCHEMES.includes(url.protocol)) return { load: false, openExternally: request.url };
+  return refuse(url, 'for the page');
 }

@@ -14,6 +14,21 @@ export interface BridgedNavigationState {
   canGoForward?: boolean;
 }
 
+/** Why the page's document could not be shown. */
+export interface PageLoadFailure {
+  /** The address that failed, when known. */
+  url?: string;
+  /** The HTTP status of a document the server answered with an error. */
+  statusCode?: number;
+  /** The engine's description of a failure to reach the page. */
+  description?: string;
+}
+
+/** A server error for the document itself: the page the user asked for is not there to show. */
+export function isFailedStatus(status: number): boolean {
+  return status >= 500;
+}
+
 export interface BridgedWebViewProps {
   /** Full address to load. */
   uri: string;
@@ -23,6 +38,11 @@ export interface BridgedWebViewProps {
   injectedJavaScript?: string;
   /** Called with each navigation-state change that carries an address, once the containment check ran. */
   onNavigationStateChange?: (state: BridgedNavigationState) => void;
+  /**
+   * Called when the document cannot be loaded (no connection, the site unreachable, a server error for
+   * the document); the web view then shows nothing of its own, the owner says what happened.
+   */
+  onLoadError?: (failure: PageLoadFailure) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;

@@ -55,13 +55,18 @@ export function OrderListScreen() {
   const { uri, canGoBack = false, hideCreateOrder = false } = route.params ?? {};
   const address = siteAddress(ORDER_LIST_PATH);
   const webView = useRef<WebViewHandle>(null);
-  const { loading, onHistoryReady } = usePageLoading(webView, 'OrderListStack', address);
+  const { loading, onHistoryReady, failed, attempt, onLoadError, retry } = usePageLoading(
+    webView,
+    'OrderListStack',
+    address,
+  );
   const { me } = useMe();
   const insets = useSafeAreaInsets();
 
+  // Again after a retry, whose web view is a new one.
   useEffect(() => {
     if (webView.current) navigation.setParams({ webView: webView.current });
-  }, [navigation]);
+  }, [navigation, attempt]);
 
   // Each time the page is (again) ready, and whenever `uri` changes while it is.
   useEffect(() => {
@@ -114,11 +119,13 @@ export function OrderListScreen() {
   return (
     // Under the status bar and notch while the page draws its own top; directly under the header otherwise.
     <View style={[styles.fill, { paddingTop: canGoBack ? 0 : insets.top }]}>
-      <PageWithLoading loading={loading} testID="order-list-page">
+      <PageWithLoading loading={loading} failed={failed} onRetry={retry} testID="order-list-page">
         <BridgedWebView
+          key={attempt}
           ref={webView}
           uri={address}
           onMessage={handleMessage}
+          onLoadError={onLoadError}
           style={styles.fill}
           testID="order-list-page"
         />

@@ -3,21 +3,32 @@ import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/components/Loading';
 
-/** The page loads beneath the indicator and shows when the indicator goes. */
+import { PageLoadFailure } from './PageLoadFailure';
+
+/**
+ * The page loads beneath the indicator and shows when the indicator goes; a page that could not be
+ * loaded gives way to the failure message and its retry button.
+ */
 export function PageWithLoading({
   loading,
+  failed = false,
+  onRetry,
   testID,
   children,
 }: {
   loading: boolean;
-  /** Names the indicator `<testID>-loading`. */
+  failed?: boolean;
+  onRetry?: () => void;
+  /** Names the indicator `<testID>-loading` and the failure `<testID>-failed`. */
   testID: string;
   children: ReactNode;
 }) {
   return (
     <View style={styles.fill}>
       {children}
-      {loading ? (
+      {failed && onRetry ? (
+        <PageLoadFailure onRetry={onRetry} testID={`${testID}-failed`} />
+      ) : loading ? (
         <View style={StyleSheet.absoluteFill} testID={`${testID}-loading`}>
           <Loading />
         </View>

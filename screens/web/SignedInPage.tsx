@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import { BridgedWebView } from '@/components/BridgedWebView';
 import { useMe } from '@/services/useMe';
 
+import { PageWithLoading } from './PageWithLoading';
 import { SignInInvitation } from './SignInInvitation';
 import { siteAddress } from './siteAddress';
+import { usePageFailure } from './usePageLoading';
 
 interface SignedInPageProps {
   path: string;
@@ -16,8 +18,20 @@ interface SignedInPageProps {
 /** A site page for a signed-in user, the sign-in invitation for everyone else; it follows `me` as it comes and goes. */
 export function SignedInPage({ path, invitation, testID }: SignedInPageProps) {
   const { me } = useMe();
+  const { failed, attempt, onLoadError, retry } = usePageFailure();
   if (!me) return <SignInInvitation {...invitation} />;
-  return <BridgedWebView uri={siteAddress(path)} style={styles.page} testID={testID} />;
+  // No indicator here, but a page that cannot be loaded still says so and offers a retry.
+  return (
+    <PageWithLoading loading={false} failed={failed} onRetry={retry} testID={testID}>
+      <BridgedWebView
+        key={attempt}
+        uri={siteAddress(path)}
+        onLoadError={onLoadError}
+        style={styles.page}
+        testID={testID}
+      />
+    </PageWithLoading>
+  );
 }
 
 const styles = StyleSheet.create({

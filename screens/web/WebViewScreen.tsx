@@ -28,11 +28,16 @@ export function WebViewScreen() {
   const { uri, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
   const address = useMemo(() => siteAddress(uri), [uri]);
   const webView = useRef<WebViewHandle>(null);
-  const { loading, onHistoryReady } = usePageLoading(webView, reloadOnTab, address);
+  const { loading, onHistoryReady, failed, attempt, onLoadError, retry } = usePageLoading(
+    webView,
+    reloadOnTab,
+    address,
+  );
 
+  // Again after a retry, whose web view is a new one.
   useEffect(() => {
     if (webView.current) navigation.setParams({ webView: webView.current });
-  }, [navigation]);
+  }, [navigation, attempt]);
 
   // The title comes from the parameters through the stack's options.
   useLayoutEffect(() => {
@@ -58,11 +63,13 @@ export function WebViewScreen() {
   );
 
   return (
-    <PageWithLoading loading={loading} testID="web-page">
+    <PageWithLoading loading={loading} failed={failed} onRetry={retry} testID="web-page">
       <BridgedWebView
+        key={attempt}
         ref={webView}
         uri={address}
         onMessage={handleMessage}
+        onLoadError={onLoadError}
         style={styles.page}
         testID="web-page"
       />

@@ -1,13 +1,44 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import type { PageLoadFailure } from '@/components/BridgedWebView';
 import { locationAssignScript } from '@/components/bridge/scripts';
 import { TAB_PRESSED_EVENT, type TabPressedPayload } from '@/constants/storage';
 import type { WebViewHandle } from '@/navigation/routes';
+import { Logger } from '@/services/Logger';
 import { useEventRegister } from '@/services/useEventRegister';
 
 /**
+ * Whether the page could not be loaded, and a fresh start for it: `attempt` keys the web view, so a retry
+ * makes a new one at the start address (a failed document cannot be relied on to reload itself).
+ */
+export function usePageFailure(onRetry?: () => void) {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const failedNow = useRef(false);
+
+  const onLoadError = useCallback((failure: PageLoadFailure) => {
+    Logger.warn(
+      '[WebView] the page could not be loaded:',
+      failure.statusCode ?? failure.description ?? 'no answer',
+    );
+    failedNow.current = true;
+    setFailed(true);
+  }, []);
+
+  const retry = useCallback(() => {
+    failedNow.current = false;
+    setFailed(false);
+    setAttempt((n) => n + 1);
+    onRetry?.();
+  }, [onRetry]);
+
+  return { failed, failedNow, attempt, onLoadError, retry };
+}
+
+/**
  * The loading flag of a page screen: on from creation until the page says its history is ready; a
- * re-press of `tabName` while it is the active tab and the page is ready loads `address` again.
+ * re-press of `tabName` while it is the active tab and the page is ready loads `address` again, and one
+ * while the page has failed tries it again.
  */
 export function usePageLoading(
   webView: RefObject<WebViewHandle | null>,
@@ -22,16 +53,25 @@ export function usePageLoading(
     setLoading(next);
   }, []);
 
+  const { failed, failedNow, attempt, onLoadError, retry } = usePageFailure(
+    useCallback(() => setFlag(true), [setFlag]),
+  );
+
   const onTabPressed = useCallback(
     ({ tabName: pressed, isFocus }: TabPressedPayload) => {
-      if (tabName === undefined || pressed !== tabName || !isFocus || loadingNow.current) return;
+      if (tabName === undefined || pressed !== tabName || !isFocus) return;
+      if (failedNow.current) {
+        retry();
+        return;
+      }
+      if (loadingNow.current) return;
       setFlag(true);
       webView.current?.injectJavaScript(locationAssignScript(address));
     },
-    [address, setFlag, tabName, webView],
+    [address, failedNow, retry, setFlag, tabName, webView],
   );
   useEventRegister<TabPressedPayload>(TAB_PRESSED_EVENT, onTabPressed);
 
   const onHistoryReady = useCallback(() => setFlag(false), [setFlag]);
-  return { loading, onHistoryReady };
+  return { loading, onHistoryReady, failed, attempt, onLoadError, retry };
 }

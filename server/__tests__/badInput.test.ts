@@ -29,7 +29,7 @@ describe('bad input', () => {
     headers: Record<string, string> = {},
   ) => fetch(`${t.url}${path}`, { method: 'POST', headers: { 'content-type': type, ...headers }, body });
 
-  it.each([
+  it.each<[string, () => Promise<Response>]>([
     ['malformed JSON', () => post('/api', '{"query": ')],
     [
       'a body over the limit',
@@ -75,6 +75,23 @@ describe('bad input', () => {
           JSON.stringify({ api_key: 'nope', events: [{ event_type: 'x', user_id: 'abcdef' }] }),
         ),
     ],
+    ...['0x10', '1e4', '0b1', '12,000', '-5', ' 0x1F '].map(
+      (price) =>
+        [
+          `a job priced ${JSON.stringify(price)}`,
+          () =>
+            post(
+              '/dev/jobs',
+              JSON.stringify({
+                origin: 'ชลบุรี',
+                destination: 'ระยอง',
+                vehicleType: 'WHEELS_6',
+                price,
+                shipper: 'x',
+              }),
+            ),
+        ] as [string, () => Promise<Response>],
+    ),
     [
       'a job without a shipper',
       () =>

@@ -73,9 +73,12 @@ describe('collectors and configuration', () => {
     };
     const res = await postJson('/collect/2/httpapi', batch);
     expect(await res.json()).toMatchObject({ code: 200, events_ingested: 2 });
-    await postJson('/collect/2/httpapi', batch); // a retried upload
+    // A retried upload, with one new event: only that one is stored and reported.
+    const retried = { ...batch, events: [...batch.events, { ...batch.events[0], insert_id: 'i3' }] };
+    const again = await postJson('/collect/2/httpapi', retried);
+    expect(await again.json()).toMatchObject({ code: 200, events_ingested: 1 });
     const all = (await (await fetch(`${t.url}/dev/events`)).json()) as unknown[];
-    expect(all).toHaveLength(2);
+    expect(all).toHaveLength(3);
     const tabs = await (
       await fetch(`${t.url}/dev/events?event_type=${encodeURIComponent('[App] Press Tab')}`)
     ).json();
@@ -85,6 +88,7 @@ describe('collectors and configuration', () => {
         user_id: 'cuser1',
         event_properties: { tabName: 'NotificationStack' },
       }),
+      expect.objectContaining({ event_type: '[App] Press Tab', insert_id: 'i3' }),
     ]);
   });
 

@@ -107,6 +107,21 @@ describe('regular routes', () => {
     });
   });
 
+  it.each([
+    ['a NUL', 'บ้าน\u0000งาน'],
+    ['a lone surrogate', 'route \udc00'],
+    ['a right-to-left override', 'ชลบุรี \u202eเชียงใหม่'],
+    ['a direction isolate', 'a\u2066b'],
+    ['a line break', 'line\nbreak'],
+  ])('refuses a name with %s, on create and on update', async (_, name) => {
+    const before = t.count('regular_routes');
+    expect((await create({ name })).errors?.[0].extensions?.code).toBe('BAD_USER_INPUT');
+    const route = (await create({})).data!.createRegularRoute;
+    const r = await t.gql(UPDATE_ROUTE, { id: route.id, name }, token);
+    expect(r.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT');
+    expect(t.count('regular_routes')).toBe(before + 1);
+  });
+
   describe('ownership', () => {
     let other: string;
     let otherToken: string;
@@ -150,5 +165,30 @@ describe('regular routes', () => {
         extensions: { code: 'UNAUTHENTICATED' },
       });
     });
+  });
+});
+
+describe('routes per user', () => {
+  it('stops at the cap and takes a new route again once one is deleted', async () => {
+    const t = await startTestStack({ STACK_MAX_ROUTES: '3' });
+    try {
+      const token = await t.signIn(DEMO_PHONE);
+      const me = (await t.gql<{ me: { id: string } }>(ME_ID, {}, token)).data!.me.id;
+      const create = () =>
+        t.gql<{ createRegularRoute: Route }>(CREATE_ROUTE, { ownerId: me, ...baseRoute }, token);
+      // The demo driver has two routes already.
+      const third = await create();
+      expect(third.errors).toBeUndefined();
+      const fourth = await create();
+      expect(fourth.errors?.[0]).toMatchObject({
+        message: 'A user may keep at most 3 regular routes',
+        extensions: { code: 'BAD_USER_INPUT' },
+      });
+      expect(t.count('regular_routes')).toBe(3);
+      await t.gql(DELETE_ROUTE, { id: third.data!.createRegularRoute.id }, token);
+      expect((await create()).errors).toBeUndefined();
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createStack } from '../app';
+import { readSettings } from '../settings';
 import { DEMO_PHONE, sha256, startTestStack, type TestStack } from '../testing/stackFixture';
 
 const REQUEST =
@@ -40,7 +46,7 @@ describe('phone sign-in', () => {
     expect(code).toMatch(/^\d{4}$/);
     const stored = t.stack.db.prepare('SELECT code_hash FROM otp_codes').get() as { code_hash: string };
     expect(stored.code_hash).not.toContain(code);
-    expect(stored.code_hash).toMatch(/^scrypt\$/);
+    expect(stored.code_hash).toMatch(/^hmac\$/);
 
     const v = await t.gql<{ verifyPassword: { token: string } }>(VERIFY, { phoneNumber: DEMO_PHONE, code });
     const token = v.data!.verifyPassword.token;
@@ -97,6 +103,40 @@ describe('phone sign-in', () => {
     const r = await t.gql(REQUEST, { phoneNumber: DEMO_PHONE });
     expect(r.errors?.[0].extensions?.code).toBe('TOO_MANY_REQUESTS');
     expect(t.count('sms_outbox')).toBe(10);
+  });
+});
+
+describe('the code key', () => {
+  it('is kept owner-only in the data folder, so that a code sent before a restart still signs in after it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'stack-key-'));
+    const settings = readSettings({
+      STACK_PORT: '0',
+      STACK_DATA_DIR: dataDir,
+      STACK_WEB_DIR: join(dataDir, 'none'),
+    });
+    const post = (url: string, query: string, variables: Record<string, unknown>) =>
+      fetch(`${url}/api`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query, variables }),
+      }).then((r) => r.json() as Promise<{ data?: { verifyPassword?: { token: string } } }>);
+    try {
+      const first = createStack(settings);
+      await post(await first.listen(), REQUEST, { phoneNumber: DEMO_PHONE });
+      const { code } = first.db.prepare('SELECT code FROM sms_outbox').get() as { code: string };
+      await first.close();
+      expect(statSync(join(dataDir, 'stack.key')).mode & 0o777).toBe(0o600);
+
+      const second = createStack(settings);
+      try {
+        const r = await post(await second.listen(), VERIFY, { phoneNumber: DEMO_PHONE, code });
+        expect(r.data?.verifyPassword?.token).toBeTruthy();
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,14 +2,24 @@ import type { Db } from '../db/database';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
 import { log } from '../log';
-import { newOtpCode, slowHash, slowHashMatches } from './crypto';
+import type { SignInLimits } from '../settings';
+import { codeHash, codeHashMatches, newOtpCode, slowHash, slowHashMatches } from './crypto';
 import { startSession } from './sessions';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
-/** Codes one number may be sent within the window below; stops guessing by endless re-requests. */
-export const OTP_MAX_REQUESTS = 10;
-export const OTP_REQUEST_WINDOW_MS = 60 * 60 * 1000;
+
+/** What a sign-in step needs besides its arguments: the store, the code key, the limits and who asks. */
+export interface SignInContext {
+  db: Db;
+  /** The stack's key for code hashes. */
+  codeKey: Buffer;
+  limits: SignInLimits;
+  /** The asking client's network address. */
+  client: string;
+}
+
+const MINUTE_MS = 60_000;
 
 /**
  * A Thai mobile number: 10 digits beginning 06, 08 or 09, or the same in the +66 form.
@@ -27,24 +37,54 @@ function requireThaiMobile(phoneNumber: string): string {
   return phone;
 }
 
-/** Makes a fresh code for the number (replacing any earlier one) and puts its SMS in the outbox. */
-export function requestPassword(db: Db, phoneNumber: string, now = Date.now()): { phoneNumber: string } {
+const count = (db: Db, sql: string, ...params: unknown[]) =>
+  (db.prepare(sql).get(...params) as { n: number }).n;
+
+/**
+ * Makes a fresh code for the number (replacing any earlier one) and puts its SMS in the outbox. Codes are
+ * counted per number and client (one client cannot use up a number's codes for everybody) and per client
+ * (one client cannot text numbers in bulk); both limits are checked before anything is made or sent.
+ */
+export function requestPassword(
+  ctx: SignInContext,
+  phoneNumber: string,
+  now = Date.now(),
+): { phoneNumber: string } {
+  const { db, limits, client } = ctx;
   const phone = requireThaiMobile(phoneNumber);
+  const since = now - limits.codeWindowMinutes * MINUTE_MS;
   const code = newOtpCode();
-  const codeHash = slowHash(code);
   const text = `รหัสเข้าสู่ระบบของคุณคือ ${code} (ใช้ได้ 5 นาที) อย่าบอกรหัสนี้กับผู้อื่น`;
   db.transaction(() => {
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND requested_at > ?')
-      .get(phone, now - OTP_REQUEST_WINDOW_MS) as { n: number };
-    if (recent.n >= OTP_MAX_REQUESTS) {
+    db.prepare('DELETE FROM otp_requests WHERE client = ? AND requested_at <= ?').run(client, since);
+    const forNumber = count(
+      db,
+      'SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND client = ? AND requested_at > ?',
+      phone,
+      client,
+      since,
+    );
+    if (forNumber >= limits.codesPerNumber) {
       throw new StackError('Too many code requests for this number, try again later', 'TOO_MANY_REQUESTS');
     }
-    db.prepare('INSERT INTO otp_requests (phone, requested_at) VALUES (?, ?)').run(phone, now);
+    const forClient = count(
+      db,
+      'SELECT COUNT(*) AS n FROM otp_requests WHERE client = ? AND requested_at > ?',
+      client,
+      since,
+    );
+    if (forClient >= limits.codesPerClient) {
+      throw new StackError('Too many code requests, try again later', 'TOO_MANY_REQUESTS');
+    }
+    db.prepare('INSERT INTO otp_requests (phone, client, requested_at) VALUES (?, ?, ?)').run(
+      phone,
+      client,
+      now,
+    );
     db.prepare(
       `INSERT INTO otp_codes (phone, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(phone, codeHash, now + OTP_LIFETIME_MS);
+    ).run(phone, codeHash(ctx.codeKey, phone, code), now + OTP_LIFETIME_MS);
     db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)').run(
       phone,
       text,
@@ -59,11 +99,12 @@ export function requestPassword(db: Db, phoneNumber: string, now = Date.now()): 
 
 /** Checks the code; on success consumes it, creates the user on first sign-in and starts a session. */
 export function verifyPassword(
-  db: Db,
+  ctx: SignInContext,
   phoneNumber: string,
   code: string,
   now = Date.now(),
 ): { token: string } {
+  const { db } = ctx;
   const phone = requireThaiMobile(phoneNumber);
   const wrong = () => new StackError('Wrong or expired code', 'BAD_USER_INPUT');
   const result = db.transaction(() => {
@@ -71,7 +112,7 @@ export function verifyPassword(
       .prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE phone = ?')
       .get(phone) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
     if (!row || row.expires_at <= now || row.wrong_tries >= OTP_MAX_WRONG_TRIES) throw wrong();
-    if (!slowHashMatches(code, row.code_hash)) {
+    if (!codeHashMatches(ctx.codeKey, phone, code, row.code_hash)) {
       db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
       return undefined;
     }
@@ -95,16 +136,50 @@ export function verifyPassword(
 
 const DUMMY_HASH = slowHash('not-a-password');
 
-export function signInWithUsername(
-  db: Db,
+/**
+ * Wrong passwords are counted per user name and client, and per user name from all clients; past either
+ * limit the name is locked out (the right password included) until the oldest counted failure is older
+ * than the lock-out time.
+ */
+export async function signInWithUsername(
+  ctx: SignInContext,
   username: string,
   password: string,
   now = Date.now(),
-): { token: string } {
+): Promise<{ token: string }> {
+  const { db, limits, client } = ctx;
+  const since = now - limits.passwordLockoutMinutes * MINUTE_MS;
+  db.transaction(() => {
+    db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?').run(since);
+    const mine = count(
+      db,
+      'SELECT COUNT(*) AS n FROM sign_in_failures WHERE username = ? AND client = ? AND failed_at > ?',
+      username,
+      client,
+      since,
+    );
+    const all = count(
+      db,
+      'SELECT COUNT(*) AS n FROM sign_in_failures WHERE username = ? AND failed_at > ?',
+      username,
+      since,
+    );
+    if (mine >= limits.passwordFailures || all >= limits.passwordFailuresTotal) {
+      throw new StackError('Too many wrong passwords, try again later', 'TOO_MANY_REQUESTS');
+    }
+    // Counted as a failure until the password proves right, so that parallel guesses cannot all pass the
+    // check while their hashes are computed.
+    db.prepare('INSERT INTO sign_in_failures (username, client, failed_at) VALUES (?, ?, ?)').run(
+      username,
+      client,
+      now,
+    );
+  })();
   const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
     { id: string; password_hash: string | null } | undefined;
   // Hash even for an unknown name so the answer time does not tell which names exist.
-  const ok = slowHashMatches(password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
+  const ok = (await slowHashMatches(password, user?.password_hash ?? DUMMY_HASH)) && !!user?.password_hash;
   if (!user || !ok) throw new StackError('Wrong user name or password', 'UNAUTHENTICATED');
+  db.prepare('DELETE FROM sign_in_failures WHERE username = ? AND client = ?').run(username, client);
   return { token: startSession(db, 'api', user.id, now) };
 }

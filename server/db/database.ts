@@ -52,6 +52,7 @@ export const DATA_TABLES = [
   'devices',
   'sessions',
   'otp_requests',
+  'sign_in_failures',
   'otp_codes',
   'team_members',
   'teams',

@@ -136,4 +136,16 @@ export const MIGRATIONS: readonly string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // Sign-in limits count per client address as well as per number or user name.
+  `
+  ALTER TABLE otp_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_requests_client ON otp_requests(client, requested_at);
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_username ON sign_in_failures(username, failed_at);
+  `,
 ];

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../db/database';
 import { resetToDemoData } from '../db/seed';
-import { HttpError, readJson, sendJson } from '../http/io';
+import { HttpError, isSameOrigin, readJson, sendJson } from '../http/io';
 import { listAnalyticsEvents } from '../market/collect';
 import { postJob } from '../market/jobs';
 import { listLocationReports } from '../market/location';
@@ -26,6 +26,10 @@ export async function handleDev(
   if (ctx.settings.mode !== 'development')
     throw new HttpError(403, 'Development endpoints are off in production mode');
   const route = `${req.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
+  // The same rule as the site's forms: a page of another site may not reset the data or post jobs.
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !isSameOrigin(req)) {
+    throw new HttpError(403, 'Cross-site request refused');
+  }
   const q = url.searchParams;
   switch (route) {
     case 'GET /dev/sms': {

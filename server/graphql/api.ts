@@ -1,10 +1,11 @@
 import { ApolloServer, HeaderMap, type HTTPGraphQLRequest } from '@apollo/server';
 import { ApolloServerPluginLandingPageDisabled } from '@apollo/server/plugin/disabled';
 import { unwrapResolverError } from '@apollo/server/errors';
+import { ApolloArmor } from '@escape.tech/graphql-armor';
 import { GraphQLError } from 'graphql';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, readBody } from '../http/io';
+import { parseJsonBody, readBody } from '../http/io';
 import { log } from '../log';
 import type { ApiContext } from './context';
 import { resolvers } from './resolvers';
@@ -12,22 +13,55 @@ import { typeDefs } from './schema';
 
 export const API_BODY_LIMIT = 100 * 1024;
 
+/**
+ * Limits on one document, checked while it is parsed and validated, before anything runs. The app's own
+ * documents stay well inside them (no aliases, depth 5, fewer than 100 tokens).
+ */
+export const DOCUMENT_LIMITS = { aliases: 5, depth: 8, tokens: 1000, cost: 5000, directives: 10 };
+
+// Errors a client may read in production: refusals the API means to send, and the nullability error the
+// app reads as "no user belongs to this token". Anything else is a fault, logged here and shown masked.
+const MASKED = 'Internal server error';
+
 export function createApollo(development: boolean): ApolloServer<ApiContext> {
+  const armor = new ApolloArmor({
+    maxAliases: { n: DOCUMENT_LIMITS.aliases },
+    maxDepth: { n: DOCUMENT_LIMITS.depth },
+    // The parser's own token limit (below) answers a parse error (400) rather than a fault (500).
+    maxTokens: { enabled: false },
+    costLimit: { maxCost: DOCUMENT_LIMITS.cost },
+    maxDirectives: { n: DOCUMENT_LIMITS.directives },
+    // Suggestions name schema fields; a developer gets them, a production client does not.
+    blockFieldSuggestion: { enabled: !development },
+  });
+  const protection = armor.protect();
   return new ApolloServer<ApiContext>({
     typeDefs,
     resolvers,
     // Automatic persisted queries are on by default, kept in memory.
     introspection: development,
     includeStacktraceInErrorResponses: false,
-    plugins: [ApolloServerPluginLandingPageDisabled()],
+    allowBatchedHttpRequests: false,
+    parseOptions: { maxTokens: DOCUMENT_LIMITS.tokens },
+    validationRules: protection.validationRules,
+    plugins: [...protection.plugins, ApolloServerPluginLandingPageDisabled()],
     formatError: (formatted, error) => {
-      // Expected refusals are GraphQL errors; anything else is a fault worth a log line, shown masked.
       const original = unwrapResolverError(error);
       const nullability =
         original instanceof Error && original.message.startsWith('Cannot return null for non-nullable');
       if (!(original instanceof GraphQLError) && !nullability) {
         log.error('GraphQL resolver failed:', original);
-        return { ...formatted, message: 'Internal server error' };
+        return { ...formatted, message: MASKED };
+      }
+      // A GraphQL error wrapping a thrown fault (a stack overflow while coercing input, say) carries the
+      // fault's own text; that is an internal message.
+      const cause = original instanceof GraphQLError ? original.originalError : undefined;
+      if (!development && cause && !(cause instanceof GraphQLError)) {
+        log.error('GraphQL request failed:', cause);
+        return {
+          message: MASKED,
+          extensions: { code: formatted.extensions?.code ?? 'INTERNAL_SERVER_ERROR' },
+        };
       }
       return formatted;
     },
@@ -51,11 +85,7 @@ export async function handleApi(
   if (method === 'POST') {
     const raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
     if (/^application\/json\b/i.test(headers.get('content-type') ?? '')) {
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        throw new HttpError(400, 'Malformed JSON body');
-      }
+      body = parseJsonBody(raw);
     } else {
       body = raw;
     }

@@ -2,11 +2,18 @@ import { findSession } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { StackError } from '../errors';
 import type { PushRelay } from '../notify/push';
+import type { SignInLimits } from '../settings';
 
 export interface ApiContext {
   db: Db;
   relay: PushRelay;
   siteUrl: string;
+  /** The stack's key for code hashes. */
+  codeKey: Buffer;
+  limits: SignInLimits;
+  maxRoutesPerUser: number;
+  /** The asking client's network address. */
+  client: string;
   /** The value of the authorization header, absent when the request had none. */
   authorization?: string;
 }

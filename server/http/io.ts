@@ -39,23 +39,78 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buff
   });
 }
 
+/**
+ * A JSON body, only as application/json: a page of another site can send text/plain without asking,
+ * but not this type.
+ */
 export async function readJson(req: IncomingMessage, limitBytes: number): Promise<unknown> {
   const type = req.headers['content-type'] ?? '';
-  if (!/^application\/json\b/i.test(type) && !/^text\/plain\b/i.test(type)) {
+  if (!/^application\/json\b/i.test(type)) {
     throw new HttpError(415, 'Content-Type must be application/json');
   }
-  const body = await readBody(req, limitBytes);
-  try {
-    return JSON.parse(body.toString('utf8')) as unknown;
-  } catch {
-    throw new HttpError(400, 'Malformed JSON body');
-  }
+  return parseJsonBody(await readBody(req, limitBytes));
 }
 
 export async function readForm(req: IncomingMessage, limitBytes: number): Promise<URLSearchParams> {
   const type = req.headers['content-type'] ?? '';
   if (!/^application\/x-www-form-urlencoded\b/i.test(type)) throw new HttpError(415, 'Form body expected');
   return new URLSearchParams((await readBody(req, limitBytes)).toString('utf8'));
+}
+
+/** JSON nested deeper than this is refused before it is parsed; no record the stack takes comes near it. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Parses a JSON body, refusing (400) malformed or too deeply nested text. */
+export function parseJsonBody(raw: Buffer | string): unknown {
+  const text = typeof raw === 'string' ? raw : raw.toString('utf8');
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, 'JSON body nested too deeply');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'Malformed JSON body');
+  }
+}
+
+/** The deepest nesting of brackets and braces outside strings. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) max = Math.max(max, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return max;
+}
+
+/** Headers sent on every response, whatever answers: nothing of the stack may be framed by another site. */
+export function setCommonHeaders(res: ServerResponse): void {
+  res.setHeader('content-security-policy', "frame-ancestors 'self'");
+  res.setHeader('x-frame-options', 'SAMEORIGIN');
+}
+
+/**
+ * The Host header when it names one of `hosts` (with any port), else undefined. Returned as sent, for
+ * links back to the stack.
+ */
+export function allowedHost(header: string | undefined, hosts: ReadonlySet<string>): string | undefined {
+  if (!header) return undefined;
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(:\d{1,5})?$/i.exec(header);
+  if (!match) return undefined;
+  const name = match[1].toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return hosts.has(name) ? header.toLowerCase() : undefined;
+}
+
+/** The client's network address (IPv4 addresses without their IPv6 prefix). */
+export function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };

@@ -47,9 +47,11 @@ export function storeAnalyticsBatch(db: Db, expectedKey: string, body: unknown, 
        (event_type, user_id, device_id, event_properties, time, insert_id, event, received_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  db.transaction(() => {
+  // What was stored: a replayed event (an insert id already on file) is not counted again.
+  const stored = db.transaction(() => {
+    let n = 0;
     for (const e of events) {
-      insert.run(
+      n += insert.run(
         e.event_type,
         optionalText(e.user_id),
         optionalText(e.device_id),
@@ -60,12 +62,13 @@ export function storeAnalyticsBatch(db: Db, expectedKey: string, body: unknown, 
         optionalText(e.insert_id),
         JSON.stringify(e),
         nowIso(),
-      );
+      ).changes;
     }
+    return n;
   })();
   return {
     code: 200,
-    events_ingested: events.length,
+    events_ingested: stored,
     payload_size_bytes: bodyBytes,
     server_upload_time: Date.now(),
   };

@@ -44,8 +44,10 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
   if (!isProvince(destination)) fail(`destination must be a province name, got "${destination}"`);
   const vehicleType = typeof input.vehicleType === 'string' ? input.vehicleType : '';
   if (!isVehicleType(vehicleType)) fail(`vehicleType must be one of the vehicle codes, got "${vehicleType}"`);
+  // A written price is a plain decimal: "0x10", "1e4" or "0b1" are not prices, however Number reads them.
+  const written = typeof input.price === 'string' ? input.price.trim() : undefined;
   const price =
-    typeof input.price === 'string' && input.price.trim() !== '' ? Number(input.price) : input.price;
+    written === undefined ? input.price : /^\d+(\.\d+)?$/.test(written) ? Number(written) : Number.NaN;
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > MAX_PRICE) {
     fail('price must be a number of baht above 0');
   }

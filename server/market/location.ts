@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { nameTextProblem } from '../domain/text';
 import { HttpError } from '../http/io';
 import { nowIso } from '../ids';
 
@@ -33,6 +34,8 @@ export function storeLocationReport(db: Db, body: unknown): void {
     const v = report[key];
     if (v !== undefined && v !== null && (typeof v !== 'string' || v.length > 200))
       fail(`${key} must be a text`);
+    const problem = typeof v === 'string' ? nameTextProblem(v) : undefined;
+    if (problem) fail(`${key} ${problem}`);
   }
   const year = report.deviceYearClass;
   if (year !== undefined && year !== null && !isNumberIn(year, 1900, 3000))

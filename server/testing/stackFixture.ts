@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,12 @@ import { readSettings, type StackSettings } from '../settings';
 
 // The stack log stays quiet in tests unless asked for.
 process.env.STACK_QUIET ??= '1';
+
+type GqlAnswer<T> = {
+  status: number;
+  data?: T | null;
+  errors?: { message: string; extensions?: { code?: string } }[];
+};
 
 export interface TestStack {
   stack: Stack;
@@ -23,6 +30,18 @@ export interface TestStack {
     data?: T | null;
     errors?: { message: string; extensions?: { code?: string } }[];
   }>;
+  /** The same as `gql`, sent from another loopback address (127.0.0.2 and up): another client. */
+  gqlFrom: <T = Record<string, unknown>>(
+    client: string,
+    query: string,
+    variables?: Record<string, unknown>,
+    token?: string,
+  ) => Promise<GqlAnswer<T>>;
+  /** A raw request: status, headers and text, with any headers (Host, Origin) as given. */
+  raw: (
+    path: string,
+    init?: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string },
+  ) => Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>;
   signIn: (phone: string) => Promise<string>;
   count: (table: string) => number;
 }
@@ -49,6 +68,43 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
     return { status: res.status, ...((await res.json()) as object) };
   };
 
+  const raw: TestStack['raw'] = (path, init = {}) => {
+    const target = new URL(path, url);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method: init.method ?? 'GET',
+          localAddress: init.localAddress,
+          headers: {
+            ...(init.body !== undefined ? { 'content-length': String(Buffer.byteLength(init.body)) } : {}),
+            ...init.headers,
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(init.body);
+    });
+  };
+
+  const gqlFrom: TestStack['gqlFrom'] = async (client, query, variables = {}, token) => {
+    const res = await raw('/api', {
+      method: 'POST',
+      localAddress: client,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ query, variables }),
+    });
+    return { status: res.status, ...(JSON.parse(res.text) as object) };
+  };
+
   const signIn = async (phone: string) => {
     await gql('mutation($p: String!) { requestPassword(phoneNumber: $p) { phoneNumber } }', { p: phone });
     const { code } = stack.db
@@ -69,6 +125,8 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
     url,
     settings,
     gql,
+    gqlFrom,
+    raw,
     signIn,
     count: (table) => (stack.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     close: async () => {

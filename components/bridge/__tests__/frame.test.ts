@@ -1,9 +1,22 @@
 import vm from 'node:vm';
 
-import { guardFrameNavigations, installPagePoster, runInFrame, type FrameWindow } from '../frame';
+import { Logger } from '@/services/Logger';
+
+import {
+  createFrameKeeper,
+  guardFrameNavigations,
+  installPagePoster,
+  runInFrame,
+  type FrameGuard,
+  type FrameWindow,
+  type ProbeAnswer,
+} from '../frame';
 import { decideLoad } from '../site';
 
 const SITE = 'http://127.0.0.1:4400';
+const START = `${SITE}/order-list-v2?app=true`;
+
+type Listener = (event: never) => void;
 
 /** A frame window from its own JavaScript context, as a real frame has its own `Function`. */
 function frameWindow(href: string): FrameWindow & Record<string, unknown> {
@@ -13,6 +26,36 @@ function frameWindow(href: string): FrameWindow & Record<string, unknown> {
   return win;
 }
 
+/** A window whose listeners a test calls itself, as the browser would. */
+function listeningWindow() {
+  const win = frameWindow(`${SITE}/order`);
+  const listeners: Record<string, Listener[]> = {};
+  const add = (type: string, listener: Listener) => (listeners[type] ??= []).push(listener);
+  win.addEventListener = add as FrameWindow['addEventListener'];
+  win.document = { addEventListener: add } as unknown as Document;
+  const fire = (type: string, event: Record<string, unknown>) => {
+    const preventDefault = jest.fn();
+    for (const listener of listeners[type] ?? []) listener({ ...event, preventDefault } as never);
+    return preventDefault;
+  };
+  return { win, listeners, fire };
+}
+
+function guard(): FrameGuard & { openOutside: jest.Mock } {
+  return {
+    decide: (url) => decideLoad({ url }, SITE),
+    openOutside: jest.fn(),
+    onRequested: jest.fn(),
+    onInPageNavigation: jest.fn(),
+  };
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
 describe('the frame bridge', () => {
   it('runs scripts in the frame window, not in the app', () => {
     const win = frameWindow(`${SITE}/order`);
@@ -21,9 +64,10 @@ describe('the frame bridge', () => {
     expect((globalThis as Record<string, unknown>).ranHere).toBeUndefined();
   });
 
-  it('keeps a failing script from reaching the app', () => {
+  it('keeps a failing script from reaching the app, and logs it', () => {
     const win = frameWindow(`${SITE}/order`);
     expect(() => runInFrame(win, 'window._nativeEmitter.emit("x")')).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('[WebView] script in the page failed:', 'window is not defined');
   });
 
   it('delivers posted texts later, with the address the page had when it posted', async () => {
@@ -35,31 +79,167 @@ describe('the frame bridge', () => {
     await Promise.resolve();
     expect(receive).toHaveBeenCalledWith('{"name":"refetch-routes"}', `${SITE}/order`);
   });
+});
 
+describe('guardFrameNavigations', () => {
   it('stops navigations to other places before they start and hands them out', () => {
-    const win = frameWindow(`${SITE}/order`);
-    let listener:
-      | ((event: { destination: { url: string }; cancelable: boolean; preventDefault: () => void }) => void)
-      | undefined;
-    win.navigation = {
-      addEventListener: (type: string, l: never) => {
-        if (type === 'navigate') listener = l;
-      },
-    };
-    const openOutside = jest.fn();
-    guardFrameNavigations(win, {
-      decide: (url) => decideLoad({ url }, SITE),
-      openOutside,
-      onRequested: jest.fn(),
-      onInPageNavigation: jest.fn(),
-    });
-    const navigate = (url: string) => {
-      const preventDefault = jest.fn();
-      listener?.({ destination: { url }, cancelable: true, preventDefault });
-      return preventDefault;
-    };
+    const { win, fire } = listeningWindow();
+    win.navigation = { addEventListener: win.addEventListener as never };
+    const g = guard();
+    guardFrameNavigations(win, g);
+    const navigate = (url: string) => fire('navigate', { destination: { url }, cancelable: true });
     expect(navigate(`${SITE}/order?id=2`)).not.toHaveBeenCalled();
     expect(navigate(`https://evil.test/?${SITE}`)).toHaveBeenCalled();
-    expect(openOutside).toHaveBeenCalledWith(`https://evil.test/?${SITE}`);
+    expect(g.openOutside).toHaveBeenCalledWith(`https://evil.test/?${SITE}`);
+  });
+
+  // The Navigation API never reports `javascript:` addresses, so links and forms are checked themselves.
+  it.each([
+    ['with the Navigation API', true],
+    ['without it', false],
+  ])('refuses javascript: links and form actions %s, and keeps the others', (_, withNavigation) => {
+    const { win, fire } = listeningWindow();
+    if (withNavigation) win.navigation = { addEventListener: jest.fn() };
+    const g = guard();
+    guardFrameNavigations(win, g);
+    const link = (href: string) => ({ closest: () => ({ href }) });
+    const form = (action: string, formaction?: string) => ({
+      target: { action },
+      submitter: formaction
+        ? { getAttribute: () => formaction, formAction: formaction }
+        : { getAttribute: () => null },
+    });
+
+    expect(fire('click', { target: link('javascript:alert(document.cookie)') })).toHaveBeenCalled();
+    expect(fire('auxclick', { target: link('JAVASCRIPT:alert(1)') })).toHaveBeenCalled();
+    expect(fire('submit', form('javascript:alert(1)'))).toHaveBeenCalled();
+    expect(fire('submit', form(`${SITE}/history`, 'javascript:alert(1)'))).toHaveBeenCalled();
+    expect(fire('click', { target: link(`${SITE}/order?id=1`) })).not.toHaveBeenCalled();
+    expect(fire('submit', form(`${SITE}/history`))).not.toHaveBeenCalled();
+    expect(g.openOutside).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('createFrameKeeper', () => {
+  /** A frame whose document the test sets: an address, an unreadable one (`undefined`), and its HTTP status. */
+  function setUp(probeAnswers: ProbeAnswer[] = []) {
+    let href: string | undefined = START;
+    // `null`: the browser does not tell the document's status.
+    let status: number | null = 200;
+    const replace = jest.fn();
+    const win = {
+      location: {
+        get href() {
+          if (href === undefined) throw new Error('SecurityError');
+          return href;
+        },
+        replace,
+        reload: jest.fn(),
+      },
+      performance: { getEntriesByType: () => (status === null ? [] : [{ responseStatus: status }]) },
+    } as unknown as FrameWindow;
+    const pending: ((answer: ProbeAnswer) => void)[] = [];
+    const probe = jest.fn(
+      (url: string) =>
+        new Promise<ProbeAnswer>((resolve) => {
+          void url;
+          const answer = probeAnswers.shift();
+          if (answer) resolve(answer);
+          else pending.push(resolve);
+        }),
+    );
+    const options = {
+      startAddress: START,
+      siteAddress: () => SITE,
+      openOutside: jest.fn(),
+      probe,
+      onSitePage: jest.fn(),
+      onLoadError: jest.fn(),
+    };
+    const keeper = createFrameKeeper(options);
+    const load = async (next: string | undefined, nextStatus: number | null = 200) => {
+      href = next;
+      status = nextStatus;
+      keeper.onLoad(win);
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { keeper, load, replace, options, pending };
+  }
+
+  it('bridges a good site page and reports a server error for the document instead', async () => {
+    const { load, options } = setUp();
+    await load(START);
+    expect(options.onSitePage).toHaveBeenCalledWith(expect.anything(), START);
+    await load(`${SITE}/credit?app=true`, 503);
+    expect(options.onLoadError).toHaveBeenCalledWith({ url: `${SITE}/credit?app=true`, statusCode: 503 });
+    expect(options.onSitePage).toHaveBeenCalledTimes(1);
+    expect(options.probe).not.toHaveBeenCalled();
+  });
+
+  it('asks for the document itself where the browser does not tell its status', async () => {
+    const { load, options } = setUp([{ kind: 'status', status: 502 }]);
+    await load(START, null);
+    expect(options.probe).toHaveBeenCalledWith(START);
+    expect(options.onLoadError).toHaveBeenCalledWith({ url: START, statusCode: 502 });
+  });
+
+  it('reports a site address it could not reach (the browser error page), opening nothing', async () => {
+    const { keeper, load, replace, options } = setUp([
+      { kind: 'unreachable' },
+      { kind: 'status', status: 200 },
+    ]);
+    await load(undefined);
+    expect(options.probe).toHaveBeenCalledWith(START);
+    expect(options.onLoadError).toHaveBeenCalledWith({ url: START, description: 'unreachable' });
+
+    await load(START);
+    keeper.requested(`${SITE}/order?orderId=1`);
+    await load(undefined);
+    expect(options.probe).toHaveBeenLastCalledWith(`${SITE}/order?orderId=1`);
+    expect(options.onLoadError).toHaveBeenLastCalledWith({ url: `${SITE}/order?orderId=1`, statusCode: 200 });
+    expect(options.openOutside).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('hands out an address outside the site and brings the frame back to the last site page', async () => {
+    const { keeper, load, replace, options } = setUp();
+    await load(`${SITE}/phonebook?app=true`);
+    keeper.requested('https://evil.test/pay');
+    await load(undefined);
+    expect(options.openOutside).toHaveBeenCalledWith('https://evil.test/pay');
+    expect(replace).toHaveBeenCalledWith(`${SITE}/phonebook?app=true`);
+    expect(options.probe).not.toHaveBeenCalled();
+    expect(options.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('hands out a site address that redirected away, and brings the frame back', async () => {
+    const { keeper, load, replace, options } = setUp([{ kind: 'redirect' }]);
+    await load(START);
+    keeper.requested(`${SITE}/pay?app=true`);
+    await load(undefined);
+    expect(options.openOutside).toHaveBeenCalledWith(`${SITE}/pay?app=true`);
+    expect(replace).toHaveBeenCalledWith(START);
+  });
+
+  it('shows the empty page when even the way back leaves the site', async () => {
+    const { load, replace, options } = setUp([{ kind: 'redirect' }]);
+    await load(undefined);
+    expect(replace).toHaveBeenLastCalledWith(START);
+    await load(undefined);
+    expect(replace).toHaveBeenLastCalledWith('about:blank');
+    expect(options.openOutside).toHaveBeenCalledTimes(1);
+    expect(options.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('ignores an answer about a document the frame has already left', async () => {
+    const { keeper, load, options, pending } = setUp();
+    await load(START);
+    keeper.requested(`${SITE}/order?orderId=1`);
+    await load(undefined);
+    await load(START);
+    pending[0]({ kind: 'unreachable' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(options.onLoadError).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,6 @@ describe('parsePageMessage', () => {
       'update-location with a bad entry',
       '{"name":"update-location","data":{"pathname":"/a","prevRoutes":[{"path":"/b"}]}}',
     ],
-    ['open-settings with a text', '{"name":"open-settings","data":"credit"}'],
   ])('drops %s', (_, text) => {
     expect(parsePageMessage(text)).toBeUndefined();
   });
@@ -49,6 +48,8 @@ describe('parsePageMessage', () => {
       { type: 'update-location', data: { pathname: '/order', prevRoutes: [] } },
     ],
     ['{"name":"open-settings"}', { type: 'open-settings', data: undefined }],
+    ['{"name":"open-settings","data":"credit"}', { type: 'open-settings', data: undefined }],
+    ['{"name":"open-settings","data":[{"screen":"X"}]}', { type: 'open-settings', data: undefined }],
     ['{"name":"open-settings","data":{"screen":"X"}}', { type: 'open-settings', data: { screen: 'X' } }],
     ['{"name":"page-thing","data":[1,2]}', { type: 'other', name: 'page-thing', data: [1, 2] }],
   ])('parses %s', (text, expected) => {

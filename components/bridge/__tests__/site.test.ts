@@ -1,3 +1,5 @@
+import { Logger } from '@/services/Logger';
+
 import { decideLoad, isInsideSite } from '../site';
 
 const SITE = 'http://127.0.0.1:4400';
@@ -29,21 +31,60 @@ describe('isInsideSite', () => {
 });
 
 describe('decideLoad', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  const opened = (url: string) => ({ load: false, openExternally: url });
+
   it.each([
-    ['a site page', { url: `${SITE}/order` }, { load: true }],
-    [
-      'another host',
-      { url: 'https://evil.test/?u=http://127.0.0.1:4400' },
-      { load: false, openExternally: 'https://evil.test/?u=http://127.0.0.1:4400' },
-    ],
-    ['a phone number', { url: 'tel:0812345678' }, { load: false, openExternally: 'tel:0812345678' }],
-    ['a frame inside the page', { url: 'https://maps.test/embed', isTopFrame: false }, { load: true }],
-    ['the empty document', { url: 'about:blank' }, { load: true }],
-    ['script', { url: 'javascript:alert(1)' }, { load: false }],
-    ['data', { url: 'data:text/html,<b>x</b>' }, { load: false }],
-    ['a file', { url: 'file:///etc/passwd' }, { load: false }],
-    ['not an address', { url: '::' }, { load: false }],
-  ])('%s', (_, request, expected) => {
-    expect(decideLoad(request, SITE)).toEqual(expected);
+    ['a site page', `${SITE}/order`],
+    ['the empty document', 'about:blank'],
+  ])('loads %s', (_, url) => {
+    expect(decideLoad({ url }, SITE)).toEqual({ load: true });
+    expect(decideLoad({ url, isTopFrame: false }, SITE)).toEqual({ load: true });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/?u=http://127.0.0.1:4400'],
+    ['plain http', 'http://market.example/'],
+    ['a phone number', 'tel:0812345678'],
+    ['mail', 'mailto:help@market.example'],
+    ['a text message', 'sms:0812345678?body=hi'],
+    ['the Play store', 'market://details?id=th.truck'],
+    ['the App Store', 'itms-apps://apps.apple.com/app/id1'],
+    ['the App Store over TLS', 'itms-appss://apps.apple.com/app/id1'],
+  ])('hands %s to the system', (_, url) => {
+    expect(decideLoad({ url, isTopFrame: true }, SITE)).toEqual(opened(url));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['script', 'javascript:alert(1)'],
+    ['script in capitals', 'JavaScript:alert(1)'],
+    ['data', 'data:text/html,<b>x</b>'],
+    ['a file', 'file:///etc/passwd'],
+    ['page source', 'view-source:http://127.0.0.1:4400/'],
+    ['an old script scheme', 'vbscript:msgbox(1)'],
+    ['a browser page', 'chrome://settings'],
+    ['a blob', 'blob:http://127.0.0.1:4400/1'],
+    ['an Android intent', 'intent://scan#Intent;scheme=zxing;end'],
+    ['an app install', 'itms-services://?action=download-manifest&url=https://evil.test/m.plist'],
+    ['another empty page', 'about:config'],
+    ['not an address', '::'],
+  ])('refuses %s with a log line, in the page and in its frames', (_, url) => {
+    expect(decideLoad({ url }, SITE)).toEqual({ load: false });
+    expect(decideLoad({ url, isTopFrame: false }, SITE)).toEqual({ load: false });
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('alert');
+  });
+
+  it('loads web content in a frame of the page without handing it out, the site included', () => {
+    expect(decideLoad({ url: 'https://maps.test/embed', isTopFrame: false }, SITE)).toEqual({ load: true });
+    expect(decideLoad({ url: `${SITE}/phonebook`, isTopFrame: false }, SITE)).toEqual({ load: true });
+    expect(decideLoad({ url: 'tel:0812345678', isTopFrame: false }, SITE)).toEqual({ load: false });
   });
 });

@@ -160,9 +160,18 @@ describe('OrderListScreen', () => {
     });
   });
 
-  it('opens the credit page over the settings tab on open-settings', async () => {
+  it.each([
+    [
+      'an object, as its parameters',
+      { from: 'order-list', screen: 'X' },
+      { from: 'order-list', screen: 'X' },
+    ],
+    ['a text, with no parameters', 'credit', undefined],
+    ['a list, with no parameters', [{ from: 'order-list' }], undefined],
+    ['nothing, with no parameters', undefined, undefined],
+  ])('opens the credit page over the settings tab on open-settings with %s', async (_, data, params) => {
     await openJobList();
-    post('open-settings', { from: 'order-list' });
+    post('open-settings', data);
     await flush();
     expect(currentRoute()).toMatchObject({
       name: 'WebViewScreen',
@@ -172,6 +181,8 @@ describe('OrderListScreen', () => {
       ?.getRootState()
       ?.routes.find((r) => r.name === 'MainFlow')?.state;
     const tabs = main?.routes?.find((r) => r.name === 'MainTab')?.state;
-    expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('UserSettingStack');
+    const settingsTab = tabs?.routes[tabs.index ?? 0];
+    expect(settingsTab?.name).toBe('UserSettingStack');
+    expect(settingsTab?.params).toEqual(params);
   });
 });

@@ -7,6 +7,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
+import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
 
 jest.mock('expo-linking', () => ({
@@ -153,5 +154,108 @@ describe.each([
     await waitForFlow('MainFlow');
     act(() => NavigationService.navigate(tab));
     await waitFor(() => page(testID));
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  const SIGNED_IN = { token: 't', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } };
+  const FAILED_TITLE = 'ไม่สามารถโหลดหน้านี้ได้';
+
+  // Each hosted page screen: how to open it, its page's test id, and whether it waits for the page.
+  const SCREENS = [
+    ['the job list', 'order-list-page', true, async () => {}],
+    [
+      'a page screen',
+      'web-page',
+      true,
+      async () => {
+        act(() => NavigationService.navigate('WebViewScreen', { title: 'เครดิต', uri: '/credit?app=true' }));
+      },
+    ],
+    [
+      'the phone book',
+      'phonebook-page',
+      false,
+      async () => act(() => NavigationService.navigate('PhoneBookStack')),
+    ],
+    [
+      'the create-order page',
+      'create-order-page',
+      false,
+      async () => act(() => NavigationService.navigate('CreateOrderStack')),
+    ],
+  ] as const;
+
+  const methods = (testID: string) => page(testID).props.webViewMethods as MockWebViewMethods;
+  const indicator = (testID: string) =>
+    screen.queryByTestId(`${testID}-loading`, { includeHiddenElements: true });
+
+  async function open(openScreen: () => Promise<void>, testID: string) {
+    await startApp(SIGNED_IN);
+    await waitForFlow('MainFlow');
+    await openScreen();
+    await waitFor(() => page(testID));
+  }
+
+  it.each(SCREENS)(
+    '%s says so in Thai instead of loading forever, and its button loads it afresh',
+    async (_, testID, waitsForPage, openScreen) => {
+      const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      await open(openScreen, testID);
+      const first = methods(testID);
+
+      fireEvent(page(testID), 'error', {
+        nativeEvent: { url: `${base()}/x`, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+      });
+      await flush();
+
+      expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+      expect(indicator(testID)).toBeNull();
+      expect(warn).toHaveBeenCalledWith(
+        '[WebView] the page could not be loaded:',
+        'net::ERR_INTERNET_DISCONNECTED',
+      );
+
+      fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+      await flush();
+
+      expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+      // A new web view at the start address, not the failed document asked to reload itself.
+      expect(methods(testID)).not.toBe(first);
+      expect(first.reload).not.toHaveBeenCalled();
+      if (waitsForPage) {
+        expect(indicator(testID)).toBeTruthy();
+        post(testID, 'native-history-ready');
+        await flush();
+        expect(indicator(testID)).toBeNull();
+      }
+    },
+  );
+
+  it.each([
+    [503, true],
+    [500, true],
+    [404, false],
+  ])('a document answered with HTTP %i counts as failed: %s', async (statusCode, fails) => {
+    jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    await open(SCREENS[1][3], 'web-page');
+    fireEvent(page('web-page'), 'httpError', {
+      nativeEvent: { url: `${base()}/credit?app=true`, statusCode, description: '' },
+    });
+    await flush();
+    expect(screen.queryByText(FAILED_TITLE) !== null).toBe(fails);
+  });
+
+  it('a re-press of the failed job list tab tries again', async () => {
+    jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    await open(SCREENS[0][3], 'order-list-page');
+    fireEvent(page('order-list-page'), 'error', { nativeEvent: { description: 'offline' } });
+    await flush();
+    act(() =>
+      EventBus.emit(TAB_PRESSED_EVENT, { tabName: 'OrderListStack', isFocus: true, isLoggedIn: true }),
+    );
+    await flush();
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+    expect(indicator('order-list-page')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { nameTextProblem } from '../../domain/text';
 import { StackError } from '../../errors';
 import { newId, nowIso } from '../../ids';
 import { requireSelf, requireUserId, type ApiContext } from '../context';
@@ -15,7 +16,13 @@ const tooLong = (value: string | null | undefined, max: number) =>
 
 export const deviceResolvers = {
   Mutation: {
-    /** Registers the device for the signed-in user, or moves it to them; one record per device. */
+    /**
+     * Registers the device for the signed-in user; one record per device. A device on file for someone
+     * else moves to this user only with the push token it is on file with: the phone that holds that
+     * token is the same phone, signed in anew (the app sends its installation id and its push token, and
+     * both stay the same across sign-ins). A device id alone is no proof, and would silently take the
+     * other user's pushes away.
+     */
     updateToken: (_: unknown, args: UpdateTokenArgs, ctx: ApiContext) => {
       const userId = requireUserId(ctx);
       requireSelf(userId, args.userId);
@@ -25,23 +32,44 @@ export const deviceResolvers = {
       if (tooLong(args.pushToken, 500) || tooLong(args.deviceName, 200)) {
         throw new StackError('pushToken or deviceName is too long', 'BAD_USER_INPUT');
       }
-      ctx.db
-        .prepare(
-          `INSERT INTO devices (id, user_id, device_id, push_token, push_token_type, device_name, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, push_token = excluded.push_token,
-             push_token_type = excluded.push_token_type, device_name = excluded.device_name,
-             updated_at = excluded.updated_at`,
-        )
-        .run(
-          newId(),
-          userId,
-          args.deviceId,
-          args.pushToken ?? null,
-          args.pushTokenType ?? null,
-          args.deviceName ?? null,
-          nowIso(),
-        );
+      for (const [field, value] of [
+        ['deviceId', args.deviceId],
+        ['pushToken', args.pushToken],
+        ['deviceName', args.deviceName],
+      ] as const) {
+        const problem = typeof value === 'string' ? nameTextProblem(value) : undefined;
+        if (problem) throw new StackError(`${field} ${problem}`, 'BAD_USER_INPUT');
+      }
+      const pushToken = args.pushToken || null;
+      ctx.db.transaction(() => {
+        const current = ctx.db
+          .prepare('SELECT user_id, push_token FROM devices WHERE device_id = ?')
+          .get(args.deviceId) as { user_id: string; push_token: string | null } | undefined;
+        if (
+          current &&
+          current.user_id !== userId &&
+          (pushToken === null || current.push_token !== pushToken)
+        ) {
+          throw new StackError('This device is registered to another user', 'FORBIDDEN');
+        }
+        ctx.db
+          .prepare(
+            `INSERT INTO devices (id, user_id, device_id, push_token, push_token_type, device_name, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, push_token = excluded.push_token,
+               push_token_type = excluded.push_token_type, device_name = excluded.device_name,
+               updated_at = excluded.updated_at`,
+          )
+          .run(
+            newId(),
+            userId,
+            args.deviceId,
+            pushToken,
+            args.pushTokenType ?? null,
+            args.deviceName ?? null,
+            nowIso(),
+          );
+      })();
       const row = ctx.db
         .prepare(
           'SELECT id, device_id, push_token, push_token_type, device_name FROM devices WHERE device_id = ?',

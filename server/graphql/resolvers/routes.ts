@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import { placeListProblem } from '../../domain/places';
+import { nameTextProblem } from '../../domain/text';
 import { StackError } from '../../errors';
 import { newId, nowIso } from '../../ids';
 import { requireSelf, requireUserId, type ApiContext } from '../context';
@@ -37,6 +38,8 @@ const bad = (message: string) => new StackError(message, 'BAD_USER_INPUT');
 
 function checkName(name: string): string {
   if (name.trim() === '' || name.length > 200) throw bad('name must be 1 to 200 characters');
+  const problem = nameTextProblem(name);
+  if (problem) throw bad(`name ${problem}`);
   return name;
 }
 
@@ -92,21 +95,29 @@ export const routeResolvers = {
       const destinations = checkPlaces('destinations', data.destinations?.set ?? []);
       const vehicleTypes = checkVehicles(data.vehicleTypes?.set ?? []);
       const id = newId();
-      ctx.db
-        .prepare(
-          `INSERT INTO regular_routes (id, owner_id, name, origins, destinations, vehicle_types, notification, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          userId,
-          name,
-          JSON.stringify(origins),
-          JSON.stringify(destinations),
-          JSON.stringify(vehicleTypes),
-          data.notification === false ? 0 : 1,
-          nowIso(),
-        );
+      ctx.db.transaction(() => {
+        const { n } = ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM regular_routes WHERE owner_id = ?')
+          .get(userId) as { n: number };
+        if (n >= ctx.maxRoutesPerUser) {
+          throw bad(`A user may keep at most ${ctx.maxRoutesPerUser} regular routes`);
+        }
+        ctx.db
+          .prepare(
+            `INSERT INTO regular_routes (id, owner_id, name, origins, destinations, vehicle_types, notification, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            id,
+            userId,
+            name,
+            JSON.stringify(origins),
+            JSON.stringify(destinations),
+            JSON.stringify(vehicleTypes),
+            data.notification === false ? 0 : 1,
+            nowIso(),
+          );
+      })();
       return toRoute(ownRoute(ctx.db, userId, id));
     },
     /** Changes only the fields the request carries; the rest stay as they are. */

@@ -28,11 +28,11 @@ export const sessionResolvers = {
   },
   Mutation: {
     requestPassword: (_: unknown, args: { phoneNumber: string }, ctx: ApiContext) =>
-      requestPassword(ctx.db, args.phoneNumber),
+      requestPassword(ctx, args.phoneNumber),
     verifyPassword: (_: unknown, args: { phoneNumber: string; code: string }, ctx: ApiContext) =>
-      verifyPassword(ctx.db, args.phoneNumber, args.code),
+      verifyPassword(ctx, args.phoneNumber, args.code),
     signInWithUsername: (_: unknown, args: { username: string; password: string }, ctx: ApiContext) =>
-      signInWithUsername(ctx.db, args.username, args.password),
+      signInWithUsername(ctx, args.username, args.password),
   },
   User: {
     verified: (u: UserRow) => u.verified === 1,

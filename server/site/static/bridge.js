@@ -34,6 +34,8 @@
   }
 
   let listeners = {};
+  // Keys whose stored value the visitor asked to see with the app tools.
+  let shownKeys = {};
   window._nativeEmitter = {
     on: function (name, handler) {
       (listeners[name] = listeners[name] || []).push(handler);
@@ -147,6 +149,7 @@
     let data = null;
     if (button.hasAttribute('data-kv')) {
       let key = document.getElementById('kv-key').value;
+      if (name === 'request-data') shownKeys[key] = true;
       data =
         name === 'save-data' ? { key: key, data: document.getElementById('kv-data').value } : { key: key };
     } else if (button.hasAttribute('data-post-data')) {
@@ -174,19 +177,29 @@
   });
 
   window._nativeEmitter.on('native-data', function (text) {
+    let reply;
     try {
-      let reply = JSON.parse(text);
-      // A stored session token is never put on the page.
-      let shown =
-        reply.key === 'token' && reply.data ? '(มีค่า)' : reply.data === null ? '(ไม่มีค่า)' : reply.data;
-      setText('native-data', reply.key + ': ' + shown);
+      reply = JSON.parse(text);
     } catch {
       setText('native-data', '');
+      return;
     }
+    if (!reply || typeof reply.key !== 'string') return;
+    // The answer to the page's own question on load: the app's token decides the site session.
+    if (reply.key === 'token') followToken(typeof reply.data === 'string' ? reply.data : '');
+    if (!shownKeys[reply.key]) return;
+    delete shownKeys[reply.key];
+    // A stored session token is never put on the page.
+    let shown = reply.key === 'token' && reply.data ? '(มีค่า)' : reply.data === null ? '(ไม่มีค่า)' : reply.data;
+    setText('native-data', reply.key + ': ' + shown);
   });
 
   // The site session follows the app's token: a new user signs the site in, an empty token signs it out.
   window._nativeEmitter.on('token-change', function (token) {
+    followToken(token);
+  });
+
+  function followToken(token) {
     let signedIn = document.body.getAttribute('data-signed-in') === '1';
     let request = token
       ? fetch('/session', {
@@ -207,7 +220,7 @@
         if (answer.changed) location.reload();
       })
       .catch(function () {});
-  });
+  }
 
   let complete = document.querySelector('[data-login-complete]');
   if (complete) {
@@ -219,5 +232,8 @@
   // or a form's redirect the previous document's location would otherwise stay in the header).
   reportLocation();
   post('native-history-ready', null);
+  // The app's token-change may have reached the frame before this document (its empty first page, or
+  // the previous document), so each document asks for the token itself.
+  post('request-data', { key: 'token' });
   if (complete) post(complete.getAttribute('data-login-complete'), null);
 })();

@@ -1,0 +1,37 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { bgColor, normalSize } from '@/constants/theme';
+
+export const PAGE_FAILED_TITLE = 'ไม่สามารถโหลดหน้านี้ได้';
+export const PAGE_FAILED_TEXT = 'กรุณาตรวจสอบการเชื่อมต่อ แล้วลองอีกครั้ง';
+export const PAGE_RETRY_LABEL = 'ลองอีกครั้ง';
+
+/** Shown in place of a page that could not be loaded, with a button that tries again. */
+export function PageLoadFailure({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.box]} testID={testID}>
+      <FontAwesome name="exclamation-circle" size={48} color="grey" />
+      <Text style={styles.title} accessibilityRole="header">
+        {PAGE_FAILED_TITLE}
+      </Text>
+      <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
+      <Button onPress={onRetry} testID={`${testID}-retry`}>
+        {PAGE_RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: bgColor, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontFamily: 'Kanit500', fontSize: normalSize + 2, marginTop: 16, textAlign: 'center' },
+  text: {
+    fontFamily: 'Sarabun400',
+    fontSize: normalSize,
+    marginTop: 8,
+    marginBottom: 24,
+    textAlign: 'center',
+  },
+});
