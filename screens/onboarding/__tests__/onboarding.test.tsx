@@ -130,6 +130,7 @@ describe('the welcome screen', () => {
     expect(Logger.log).toHaveBeenCalledWith('BackgroundLocationService initialize');
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBe('true');
     expect(events()).toEqual([]);
+    await settle();
   });
 
   it('asks the server again when the list did not load, and says so if it still fails', async () => {
@@ -244,6 +245,7 @@ describe('the route steps', () => {
       expect(notices()).toEqual([]);
       // Finishing the steps does not set the flag: the welcome screen does, at the next start.
       expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
+      await settle();
     },
   );
 

@@ -223,7 +223,12 @@ describe('signing out', () => {
 
   it('still leaves and says so when the stored token cannot be removed', async () => {
     await signedIn();
-    jest.spyOn(AuthService, 'logout').mockRejectedValueOnce(new Error('store unavailable'));
+    // The platform store refuses to remove the token (the running app is signed out all the same).
+    const removeItem = StorageService.removeItem.bind(StorageService);
+    jest.spyOn(StorageService, 'removeItem').mockImplementation(async (key) => {
+      if (key === TOKEN_STORAGE) throw new Error('store unavailable');
+      return removeItem(key);
+    });
 
     fireEvent.press(screen.getByTestId('setting-logout'));
     fireEvent.press(screen.getByTestId('dialog-button-1'));
@@ -231,5 +236,7 @@ describe('signing out', () => {
       expect(dialogStore.getState().notices.map((notice) => notice.text)).toEqual(['ออกจากระบบไม่สำเร็จ']),
     );
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('login-button')).toBeOnTheScreen());
+    await settle();
   });
 });
