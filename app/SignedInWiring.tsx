@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { useAppState } from '@/app/useAppState';
+import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { useAuthToken } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
