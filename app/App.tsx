@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prepareApp } from '@/app/prepare';
 import { SetupFailedScreen } from '@/app/SetupFailedScreen';
 import { SignedInWiring } from '@/app/SignedInWiring';
+import { useAppUpdate } from '@/app/useAppUpdate';
 import { useSetup } from '@/app/useSetup';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { Loading } from '@/components/Loading';
@@ -17,7 +18,8 @@ prepareApp();
 
 export default function App() {
   const { isReady, error, retry } = useSetup();
-  // The over-the-air update watcher (useAppUpdate) starts here, ready or not.
+  // The over-the-air update watcher starts at once, ready or not.
+  useAppUpdate();
 
   const settled = isReady || error !== undefined;
   // Once set-up has settled the splash screen is gone for good, even while a retry runs.

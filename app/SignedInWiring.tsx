@@ -1,8 +1,12 @@
 import { useEffect } from 'react';
 
+import { useAppState } from '@/app/useAppState';
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { useAuthToken } from '@/services/AuthService';
+import { BackgroundLocationService } from '@/services/BackgroundLocationService';
+import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 import { useMe } from '@/services/useMe';
 import { useStorage } from '@/services/useStorage';
 
@@ -18,16 +22,24 @@ export function SignedInWiring() {
   useAuthToken();
   const { value: storedCount } = useStorage(NOTIFICATION_COUNT_STORAGE);
   const { me, loading } = useMe();
-  // The app-state watcher (useAppState) joins here.
+  // Set-up is complete once this screen exists, so "[App] Open" goes out after analytics started.
+  useAppState();
 
   useEffect(() => {
     if (loading) return;
     if (me) {
-      // In order, each waiting for the one before: NotificationService.requestPermission(),
-      // registerToken(), addListener(); then BackgroundLocationService.initialize() and
-      // BackgroundLocationService.subscribe(me.id). These join as their services arrive.
+      const userId = me.id;
+      // In order, each waiting for the one before; the first failure ends this run.
+      const run = async () => {
+        await NotificationService.requestPermission();
+        await NotificationService.registerToken();
+        await NotificationService.addListener();
+        await BackgroundLocationService.initialize();
+        BackgroundLocationService.subscribe(userId);
+      };
+      run().catch((error: unknown) => Logger.warn('[Wiring] the signed-in steps stopped:', error));
     } else {
-      // Nobody signed in: BackgroundLocationService.unsubscribe() joins here.
+      BackgroundLocationService.unsubscribe();
     }
   }, [loading, me]);
 

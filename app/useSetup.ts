@@ -5,6 +5,7 @@ import { ConfigService } from '@/config/ConfigService';
 import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 import { TrackingService } from '@/services/TrackingService';
 
 /** The set-up sequence, in its fixed order. */
@@ -15,7 +16,7 @@ export async function runSetup(): Promise<void> {
   await Promise.all([
     TrackingService.initialize(),
     ApolloService.initialize(),
-    // NotificationService.initialize() (the notification channel) joins here.
+    NotificationService.initialize(),
     preloadAssets(),
   ]);
   // 3. Uses the GraphQL client: with a stored token this waits for the server's answer.

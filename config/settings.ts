@@ -46,6 +46,8 @@ export const settings = {
   sentryDsn: text(extra.sentryDsn),
   /** Record id of the backend account that sees the push-registration diagnostics. */
   diagnosticUserId: text(extra.diagnosticUserId),
+  /** Project id under which the push relay issues this app's push tokens. */
+  pushProjectId: text(extra.pushProjectId),
   /** The code typed in place of a phone number that opens the user-name sign-in. */
   hiddenSignInCode: text(extra.hiddenSignInCode),
   /** Port of the local stack that the "local" and "dev" records point at. */

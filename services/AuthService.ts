@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { TOKEN_STORAGE } from '@/constants/storage';
-import { GET_ME } from '@/graphql/session';
+import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
+import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
 
 type Listener = () => void;
@@ -13,6 +15,7 @@ class AuthServiceImpl {
   private token: string | undefined;
   private readonly listeners = new Set<Listener>();
   private stopFollowingStorage: (() => void) | undefined;
+  private deviceRemoval: Promise<void> | undefined;
 
   /** Loads the stored token, checks it with the server, then follows every stored change. */
   async initialize(): Promise<void> {
@@ -54,10 +57,35 @@ class AuthServiceImpl {
 
   /** Signs out; fails only when the stored token cannot be removed (the app is signed out anyway). */
   async logout(): Promise<void> {
-    // The push device's removal (NotificationService.getPushToken, then DELETE_DEVICE with its
-    // data, failures ignored) joins here with the notification service.
+    await this.removePushDevice();
     await this.removeToken();
-    // Location reporting stops here (BackgroundLocationService.unsubscribe, not awaited) once it exists.
+    // Not waited for: the stop proceeds on its own.
+    BackgroundLocationService.unsubscribe();
+  }
+
+  /**
+   * Best effort: without a token, a network or a permission the sign-out goes on. Sign-outs started while
+   * one removal is under way share it: a rejected session answers the removal with a session error, which
+   * starts another sign-out, which must not send yet another removal.
+   */
+  private removePushDevice(): Promise<void> {
+    this.deviceRemoval ??= this.sendPushDeviceRemoval().finally(() => {
+      this.deviceRemoval = undefined;
+    });
+    return this.deviceRemoval;
+  }
+
+  private async sendPushDeviceRemoval(): Promise<void> {
+    try {
+      const pushToken = await NotificationService.getPushToken();
+      if (!pushToken) return;
+      const client = ApolloService.getClient();
+      if (!client) return;
+      // Still sent with the session token: the device belongs to this user.
+      await client.mutate({ mutation: DELETE_DEVICE, variables: { pushToken: pushToken.data } });
+    } catch (error) {
+      Logger.warn('[Auth] the push device was not removed:', error);
+    }
   }
 
   subscribe = (listener: Listener): (() => void) => {

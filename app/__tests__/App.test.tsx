@@ -79,6 +79,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(SplashScreen.hideAsync).mockClear();
   jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+  // The signed-in wiring's location steps log on every run.
+  jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,6 +4,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
+import { NotificationService } from '@/services/NotificationService';
 
 import { firstValues, parseSearchParams, type PageMessage } from './messages';
 import { refetchSignedInUserRoutes } from './refetchRoutes';
@@ -25,9 +26,14 @@ export async function handlePageMessage(message: PageMessage, context: BridgeCon
   const passOn = () => context.onMessage?.(message);
   switch (message.type) {
     case 'refetch-routes':
-      refetchSignedInUserRoutes();
-      // Then, one after another, the notification permission request, the push-token registration and
-      // the receipt listener join here with their services; the owner is called after those steps.
+      if (refetchSignedInUserRoutes()) {
+        // One after another; a failure ends the handling and the owner is not called.
+        await NotificationService.requestPermission();
+        await NotificationService.registerToken();
+        NotificationService.addListener().catch((error: unknown) =>
+          Logger.warn('[WebView] the push receipt handler was not installed:', error),
+        );
+      }
       passOn();
       return;
     case 'request-platform':

@@ -17,7 +17,12 @@ jest.mock('expo-linking', () => ({
   createURL: () => 'truckroutes:///',
 }));
 
-afterEach(resetApp);
+afterEach(async () => {
+  // A console spy left in place would carry one test's calls (a late act() warning of a cross-fade that
+  // outlived its test) into the next test's spy of the same method.
+  jest.restoreAllMocks();
+  await resetApp();
+});
 
 const guestInMainFlow = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };
 const listUri = '/order-list-v2?app=true&origins=กรุงเทพมหานคร';

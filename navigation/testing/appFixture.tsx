@@ -5,6 +5,8 @@ import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SignedInWiring } from '@/app/SignedInWiring';
+import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
@@ -31,19 +33,28 @@ export interface AppStart {
   server?: 'user' | 'quick' | 'nobody' | 'offline' | 'silent';
   /** A user left in the GraphQL cache by an earlier session. */
   cachedMe?: typeof ME;
+  /** Fields of the signed-in user that differ from `ME`. */
+  me?: Partial<Record<keyof typeof ME, unknown>>;
   stored?: Record<string, string>;
   notificationCount?: number;
+  /** Further server answers, after the `me` ones. */
+  mocks?: MockLink.MockedResponse[];
+  /** Draws the dialogs and notices host around the app, as the root does. */
+  dialogs?: boolean;
+  /** Draws the root's signed-in wiring, which takes the unread count from storage, around the navigation. */
+  wiring?: boolean;
 }
 
-function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
+function meMocks(server: AppStart['server'], fields: AppStart['me']): MockLink.MockedResponse[] {
+  const me = { ...ME, ...fields };
   const answers = {
-    user: { result: { data: { me: ME } } },
+    user: { result: { data: { me } } },
     // Answered on the next turn instead of after a network's delay.
-    quick: { result: { data: { me: ME } }, delay: 0 },
+    quick: { result: { data: { me } }, delay: 0 },
     // The token belongs to no one any more.
     nobody: { result: { data: { me: null } } },
     offline: { error: new Error('Network request failed') },
-    silent: { result: { data: { me: ME } }, delay: Number.POSITIVE_INFINITY },
+    silent: { result: { data: { me } }, delay: Number.POSITIVE_INFINITY },
   };
   return [
     { request: { query: GET_ME }, ...answers[server ?? 'user'], maxUsageCount: Number.POSITIVE_INFINITY },
@@ -84,8 +95,12 @@ export async function startApp({
   token,
   server = 'user',
   cachedMe,
+  me,
   stored = {},
   notificationCount = 0,
+  mocks = [],
+  dialogs = false,
+  wiring = false,
 }: AppStart = {}) {
   expectPageHandleWarning();
   // The hosted page screens build their addresses from the active environment.
@@ -94,11 +109,12 @@ export async function startApp({
   if (token) await AuthService.setToken(token);
   const cache = new InMemoryCache();
   if (cachedMe) cache.writeQuery({ query: GET_ME, data: { me: cachedMe } });
-  const view = render(
-    <MockedProvider mocks={meMocks(server)} cache={cache}>
-      <AppNavigation notificationCount={notificationCount} />
-    </MockedProvider>,
+  const app = (
+    <MockedProvider mocks={[...meMocks(server, me), ...mocks]} cache={cache}>
+      {wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />}
+    </MockedProvider>
   );
+  const view = render(dialogs ? <DialogHost>{app}</DialogHost> : app);
   // The container first waits for the platform's launch link.
   await act(async () => {});
   return view;

@@ -1,15 +1,298 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserSettingStackParamList, ScreenProps } from '@/navigation/routes';
+import { Dialogs, Notices } from '@/components/dialogs';
+import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
+import { formatNumberToFixed2 } from '@/constants/routeText';
+import { bgColor, bluePrimary, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
+import type { Me } from '@/graphql/session';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
+import { LoginButton } from '@/screens/auth/LoginButton';
+import { AuthService } from '@/services/AuthService';
+import { Logger } from '@/services/Logger';
+import { StorageService } from '@/services/StorageService';
+import { TrackingService } from '@/services/TrackingService';
+import { useMe } from '@/services/useMe';
 
 type Props = NativeStackScreenProps<UserSettingStackParamList, 'UserSettingScreen'> & ScreenProps;
+type IconName = ComponentProps<typeof FontAwesome>['name'];
 
-// Holds the route's place in the map until the settings screen is built; its header comes from the stack.
+const ICON_SIZE = 20;
+const ICON_GREY = '#9e9e9e';
+const VERIFY_BLUE = '#4b7ce0';
+
+interface MenuRow {
+  key: string;
+  label: string;
+  icon: IconName;
+  value?: string;
+  event: string;
+  open: () => void;
+}
+
+/** "THB " and the balance with its digit groups; nothing positive shows as 0. */
+export function creditText(balance: number | null | undefined): string {
+  return `THB ${balance && balance > 0 ? formatNumberToFixed2(balance) : 0}`;
+}
+
+function openPage(title: string, uri: string): void {
+  NavigationService.navigate('WebViewScreen', { title, uri });
+}
+
+function menuRows(me: Me | undefined): MenuRow[] {
+  const credit: MenuRow[] = me?.vipOrderVisibility
+    ? [
+        {
+          key: 'credit',
+          label: 'เครดิตของฉัน',
+          icon: 'money',
+          value: creditText(me.balance),
+          event: TrackingService.USER_CLICK_CREDIT,
+          open: () => openPage('เครดิต', '/credit?app=true'),
+        },
+      ]
+    : [];
+  return [
+    ...credit,
+    {
+      key: 'edit',
+      label: 'แก้ไขข้อมูล',
+      icon: 'pencil',
+      event: TrackingService.USER_CLICK_EDIT,
+      open: () => openPage('แก้ไขข้อมูล', '/edit-user-profile?app=true'),
+    },
+    {
+      key: 'phonebook',
+      label: 'สมุดโทรศัพท์',
+      icon: 'book',
+      event: TrackingService.USER_CLICK_PHONEBOOK,
+      open: () => NavigationService.navigate('PhoneBookStack'),
+    },
+    {
+      key: 'my-jobs',
+      label: 'งานของฉัน',
+      icon: 'truck',
+      event: TrackingService.USER_CLICK_MY_ORDER,
+      open: () => openPage('งานของฉัน', '/history?app=true'),
+    },
+  ];
+}
+
+/** Records the row's event first, then acts. */
+function recordThen(event: string, act: () => void) {
+  return () => {
+    void TrackingService.track(event);
+    act();
+  };
+}
+
+function Row({ row, disabled = false }: { row: MenuRow; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={recordThen(row.event, row.open)}
+      testID={`setting-${row.key}`}
+      style={({ pressed }) => [styles.row, disabled && styles.greyed, pressed && styles.pressed]}
+    >
+      <FontAwesome name={row.icon} size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
+      <Text style={styles.rowLabel}>{row.label}</Text>
+      {row.value ? <Text style={styles.rowValue}>{row.value}</Text> : null}
+    </Pressable>
+  );
+}
+
+async function signOut(): Promise<void> {
+  const busy = Notices.loading('กำลังออกจากระบบ');
+  try {
+    await AuthService.logout();
+  } catch (error) {
+    // The running app is signed out already; the stored token may come back at the next start.
+    Logger.warn('[UserSetting] sign-out could not remove the stored token:', error);
+    Notices.fail('ออกจากระบบไม่สำเร็จ');
+  }
+  try {
+    await StorageService.removeItem(ONBOARD_COMPLETE_STORAGE);
+    await StorageService.removeItem(NOTIFICATION_POPOVER_SHOWN_STORAGE);
+  } catch (error) {
+    Logger.warn('[UserSetting] sign-out could not clear the stored flags:', error);
+  } finally {
+    busy.remove();
+  }
+  NavigationService.navigate('LoadingFlow');
+}
+
+function confirmSignOut(): void {
+  void TrackingService.track(TrackingService.USER_CLICK_LOGOUT);
+  Dialogs.alert('คุณต้องการออกจากระบบใช่ไหม ?', 'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง', [
+    { text: 'ยกเลิก', style: 'cancel' },
+    { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void signOut() },
+  ]);
+}
+
+function VerifyBanner() {
+  const open = recordThen(TrackingService.USER_CLICK_VERIFY, () =>
+    NavigationService.navigate('WebViewScreen', {
+      title: 'ยืนยันตัวตน',
+      uri: '/user-profile?app=true&openVerifyModal=true',
+      // The page tells the app the documents were sent: back to the settings.
+      onMessage: { 'verify-sent': () => NavigationService.goBack() },
+    }),
+  );
+  return (
+    <Pressable accessibilityRole="button" onPress={open} style={styles.banner} testID="verify-banner">
+      <Text style={styles.bannerTitle}>ยืนยันตัวตน เพื่อเพิ่มความน่าเชื่อถือ</Text>
+      <Text style={styles.bannerText}>รับสิทธิพิเศษเมื่อยืนยันแล้ว</Text>
+    </Pressable>
+  );
+}
+
+function ProfilePicture({ url }: { url?: string | null }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={[styles.picture, !loaded && styles.pictureLoading]}>
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.pictureImage}
+          onLoad={() => setLoaded(true)}
+          accessibilityIgnoresInvertColors
+          testID="profile-picture"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SignedInView({ me }: { me: Me }) {
+  const nickname = me.nickname ?? '';
+  const team = me.memberOf?.[0]?.team?.name ?? '';
+  const openProfile = recordThen(TrackingService.USER_CLICK_PROFILE, () =>
+    openPage(nickname, '/user-profile?app=true'),
+  );
+  return (
+    <View style={styles.container}>
+      {me.verified ? null : <VerifyBanner />}
+      <ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={nickname}
+          onPress={openProfile}
+          style={styles.profile}
+          testID="profile"
+        >
+          <ProfilePicture url={me.profilePicture?.url} />
+          <View style={styles.profileText}>
+            <View style={styles.nameLine}>
+              <Text style={styles.nickname} numberOfLines={1}>
+                {nickname}
+              </Text>
+              {me.verified ? (
+                <FontAwesome
+                  name="check-circle"
+                  size={14}
+                  color={bluePrimary}
+                  style={styles.verified}
+                  testID="verified-mark"
+                />
+              ) : null}
+            </View>
+            <Text style={styles.team} numberOfLines={1} testID="team-name">
+              {team}
+            </Text>
+          </View>
+        </Pressable>
+        <View style={styles.group}>
+          {menuRows(me).map((row) => (
+            <Row key={row.key} row={row} />
+          ))}
+        </View>
+        <View style={styles.group}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="ออกจากระบบ"
+            onPress={confirmSignOut}
+            testID="setting-logout"
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <FontAwesome name="sign-out" size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
+            <Text style={styles.rowLabel}>ออกจากระบบ</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SignedOutView() {
+  return (
+    <View style={styles.container}>
+      <View style={styles.signIn}>
+        <FontAwesome name="user-circle" size={72} color="#c4c4c4" />
+        <View style={styles.signInButton}>
+          <LoginButton />
+        </View>
+      </View>
+      <View style={styles.group}>
+        {menuRows(undefined).map((row) => (
+          <Row key={row.key} row={row} disabled />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The "ฉัน" tab: who is signed in, the account's pages, and signing out. */
 export function UserSettingScreen(_props: Props) {
-  return <View style={styles.container} testID="UserSettingScreen" />;
+  const { me } = useMe();
+  return me ? <SignedInView me={me} /> : <SignedOutView />;
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
+  container: { flex: 1, backgroundColor: bgColor },
+  banner: { backgroundColor: VERIFY_BLUE, paddingVertical: 12, paddingHorizontal: 16 },
+  bannerTitle: { color: 'white', fontFamily: 'Kanit500', fontSize: normalSize },
+  bannerText: { color: 'white', fontFamily: 'Kanit300', fontSize: subNormalSize },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    padding: 16,
+  },
+  picture: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 2,
+    borderColor: bluePrimary,
+    overflow: 'hidden',
+  },
+  pictureLoading: { backgroundColor: '#e0e0e0' },
+  pictureImage: { width: '100%', height: '100%' },
+  profileText: { flex: 1, marginLeft: 14 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: 18, color: '#222' },
+  verified: { marginLeft: 8 },
+  team: { marginTop: 2, fontFamily: 'Kanit300', fontSize: subNormalSize, color: '#888' },
+  group: { marginTop: 16, backgroundColor: 'white' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e3e8',
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  greyed: { opacity: 0.5 },
+  rowIcon: { width: 28, textAlign: 'center', marginRight: 12 },
+  rowLabel: { flex: 1, fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
+  rowValue: { fontFamily: 'Kanit600', fontSize: normalSize, color: orangePrimary },
+  signIn: { alignItems: 'center', backgroundColor: 'white', paddingVertical: 28 },
+  signInButton: { marginTop: 16 },
 });

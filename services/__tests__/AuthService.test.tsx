@@ -1,6 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
@@ -27,14 +28,15 @@ const ME = {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-let requests: { url: string; headers: Record<string, string> }[] = [];
+let requests: { url: string; headers: Record<string, string>; body?: string }[] = [];
 
 /** The network answers `reply`; the GraphQL client is built once and starts each test empty. */
-async function start(reply: (url: string) => Response | Promise<Response>) {
+async function start(reply: (url: string, body?: string) => Response | Promise<Response>) {
   requests = [];
   globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
-    requests.push({ url: String(input), headers: (init?.headers ?? {}) as Record<string, string> });
-    return reply(String(input));
+    const body = init?.body === undefined ? undefined : String(init.body);
+    requests.push({ url: String(input), headers: (init?.headers ?? {}) as Record<string, string>, body });
+    return reply(String(input), body);
   }) as typeof fetch;
   ConfigService.setConfig({
     BASE_URL: 'b',
@@ -51,7 +53,10 @@ async function start(reply: (url: string) => Response | Promise<Response>) {
 
 const json = (body: unknown) =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-const answersMe = () => json({ data: { me: ME } });
+const DEVICES_REMOVED = { deleteManyDevices: { __typename: 'BatchPayload', count: 1 } };
+// The push device's removal at sign-out is the one mutation these tests send.
+const answersMe = (_url: string, body?: string) =>
+  json({ data: body?.includes('deleteManyDevices') ? DEVICES_REMOVED : { me: ME } });
 const offline = (): Response => {
   throw new TypeError('Network request failed');
 };
@@ -137,6 +142,46 @@ describe('AuthService tokens', () => {
 
     await expect(AuthService.logout()).rejects.toThrow('keychain locked');
 
+    expect(AuthService.getToken()).toBeUndefined();
+  });
+});
+
+describe('AuthService.logout', () => {
+  it('removes the push device with the session token still sent, then the token', async () => {
+    await start(answersMe);
+    await AuthService.setToken('tok-5');
+
+    await AuthService.logout();
+
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0].body ?? '{}')).toMatchObject({
+      operationName: 'deleteManyDevices',
+      variables: { pushToken: 'ExponentPushToken[test]' },
+    });
+    expect(requests[0].headers.authorization).toBe('Bearer tok-5');
+    expect(AuthService.getToken()).toBeUndefined();
+  });
+
+  it('signs out without removing a device when the push token cannot be had', async () => {
+    await start(answersMe);
+    await AuthService.setToken('tok-6');
+    jest.mocked(Notifications.getExpoPushTokenAsync).mockRejectedValueOnce(new Error('no permission'));
+
+    await AuthService.logout();
+
+    expect(requests).toHaveLength(0);
+    expect(AuthService.getToken()).toBeUndefined();
+    await expect(SecureStore.getItemAsync('session.token')).resolves.toBeNull();
+  });
+
+  it('sends one removal when the server rejects the session during it', async () => {
+    await start(() => json({ data: null, errors: [{ message: 'Token invalid' }] }));
+    await AuthService.setToken('tok-7');
+
+    await AuthService.logout();
+    await flush();
+
+    expect(requests.filter((r) => r.body?.includes('deleteManyDevices'))).toHaveLength(1);
     expect(AuthService.getToken()).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 
 import { handlePageMessage, type BridgeContext } from '@/components/bridge/handlePageMessage';
 import { parsePageMessage, type PageMessage } from '@/components/bridge/messages';
@@ -60,6 +61,10 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  // Push refused: the push registration that follows the route fetch sends nothing here.
+  const refused = { status: 'denied', granted: false } as never;
+  jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue(refused);
+  jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValue(refused);
   await client().clearStore();
   await AuthService.removeToken();
   await AsyncStorage.clear();
@@ -96,13 +101,19 @@ describe('the page message "refetch-routes"', () => {
     expect(context.onMessage).toHaveBeenCalledWith(message);
   });
 
-  it('does not wait for the answer, and a failed fetch is only logged', async () => {
+  it('does not wait for the answer', async () => {
+    // The request left hanging is cut off, and logged, when the next test clears the store.
+    jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     await signIn();
     fakeApi('hang');
     const waiting = bridge();
     await handlePageMessage(message, waiting);
     expect(waiting.onMessage).toHaveBeenCalledWith(message);
+  });
 
+  // Its own test: a request still in flight from another would take this one's place.
+  it('only logs a failed fetch', async () => {
+    await signIn();
     const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
     fakeApi(new Error('Network request failed'));

@@ -1,0 +1,6 @@
+// The testing library's settings, once the test framework is in place.
+import { configure } from '@testing-library/react-native';
+
+// The machine running the tests is shared: a first render of the whole navigation can take seconds under
+// load, longer than the library's default wait of one second.
+configure({ asyncUtilTimeout: 5000 });

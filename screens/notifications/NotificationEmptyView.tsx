@@ -1,0 +1,77 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { normalSize, subNormalSize } from '@/constants/theme';
+import type { RegularRoute } from '@/graphql/routes';
+import { NavigationService } from '@/navigation/NavigationService';
+import { TrackingService } from '@/services/TrackingService';
+
+const SCREEN = 'NotificationListScreen';
+const GREY = '#9e9e9e';
+
+function editRoute(route: RegularRoute) {
+  void TrackingService.track(TrackingService.ROUTE_CLICK_EDIT, { screen: SCREEN });
+  NavigationService.navigate('RouteCreateScreen', { defaultValue: route });
+}
+
+function addRoute() {
+  void TrackingService.track(TrackingService.ROUTE_CLICK_ADD, { screen: SCREEN });
+  NavigationService.navigate('RouteCreateScreen');
+}
+
+/** No entries yet: the routes that announce new jobs, each opening the editor, and the way to add one. */
+export function NotificationEmptyView({ routes }: { routes: readonly RegularRoute[] }) {
+  return (
+    <View style={styles.container} testID="notification-empty">
+      <View style={styles.nothing}>
+        <FontAwesome name="bell-o" size={64} color={GREY} />
+        <Text style={styles.nothingText}>ยังไม่มีงานใหม่</Text>
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.heading}>เส้นทางที่แจ้งเตือน</Text>
+      {routes.map((route) => (
+        <Pressable
+          key={route.id}
+          onPress={() => editRoute(route)}
+          style={({ pressed }) => [styles.route, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID={`notification-route-${route.id}`}
+        >
+          <FontAwesome name="bell" size={14} color={GREY} />
+          <Text style={styles.place}>{route.origins.join(', ')}</Text>
+          <FontAwesome name="long-arrow-right" size={16} color={GREY} style={styles.arrow} />
+          <Text style={styles.place}>{route.destinations.join(', ')}</Text>
+        </Pressable>
+      ))}
+      <Button
+        onPress={addRoute}
+        icon={<AntDesign name="plus" size={16} color="white" />}
+        style={styles.add}
+        testID="notification-route-add"
+      >
+        เพิ่มเส้นทางที่แจ้งเตือน
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { padding: 16 },
+  nothing: { alignItems: 'center', paddingVertical: 32 },
+  nothingText: { marginTop: 16, fontFamily: 'Kanit500', fontSize: 22, color: GREY },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 16 },
+  heading: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333', marginBottom: 8 },
+  route: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+  },
+  pressed: { backgroundColor: '#ececec' },
+  place: { flexShrink: 1, marginLeft: 8, fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#333' },
+  arrow: { marginLeft: 8 },
+  add: { marginTop: 16 },
+});

@@ -1,0 +1,52 @@
+// The end of onboarding, shared by the destinations step and the notification step.
+import type { ApolloClient } from '@apollo/client';
+import { Vibration } from 'react-native';
+
+import { getFilterOrderQueryString } from '@/constants/routeText';
+import { CREATE_REGULAR_ROUTE, fetchRegularRoutesFromServer, type RegularRoute } from '@/graphql/routes';
+import { NavigationService } from '@/navigation/NavigationService';
+import { incrementNotificationCount } from '@/services/notificationCount';
+
+export const ONBOARD_ROUTE_NAME = 'Onboard Route';
+export const ALL_VEHICLE_TYPES = ['WHEELS_6', 'WHEELS_10', 'TRAILER', 'SEMITRAILER'];
+const VIBRATION_MS = 250;
+
+export interface OnboardRouteInput {
+  ownerId: string;
+  origins: string[];
+  destinations: string[];
+  notification: boolean;
+}
+
+/** Creates the first route, for every vehicle type. */
+export async function createOnboardRoute(
+  client: ApolloClient,
+  input: OnboardRouteInput,
+): Promise<RegularRoute> {
+  const { data } = await client.mutate({
+    mutation: CREATE_REGULAR_ROUTE,
+    variables: {
+      ownerId: input.ownerId,
+      name: ONBOARD_ROUTE_NAME,
+      origins: input.origins,
+      destinations: input.destinations,
+      vehicleTypes: ALL_VEHICLE_TYPES,
+      notification: input.notification,
+    },
+  });
+  if (!data) throw new Error('The server did not return the created route');
+  return data.createRegularRoute;
+}
+
+/** The fresh list replaces the cached one, so the route list shows the new route. */
+export async function refetchRoutes(client: ApolloClient, ownerId: string): Promise<void> {
+  await fetchRegularRoutesFromServer(client, ownerId);
+}
+
+/** One more unread notification, a short buzz, and the job list filtered on the new route. */
+export async function openJobsForRoute(route: RegularRoute): Promise<void> {
+  await incrementNotificationCount();
+  Vibration.vibrate(VIBRATION_MS);
+  const uri = `/order-list-v2?app=true&${getFilterOrderQueryString(route)}`;
+  NavigationService.navigateChain([{ name: 'MainFlow' }, { name: 'OrderListScreen', params: { uri } }]);
+}

@@ -1,0 +1,41 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useRef } from 'react';
+
+import { Notices } from '@/components/dialogs';
+import type { RegularRoute } from '@/graphql/routes';
+import {
+  createOnboardRoute,
+  openJobsForRoute,
+  refetchRoutes,
+  type OnboardRouteInput,
+} from '@/screens/onboarding/finishOnboarding';
+import { Logger } from '@/services/Logger';
+
+const SAVE_FAILED = 'บันทึกเส้นทางไม่สำเร็จ กรุณาลองอีกครั้ง';
+
+/**
+ * Saves the first route behind the busy notice and opens the job list on it. A failure removes the notice,
+ * says so and leaves the step as it was; a route already created is not created again on the next try.
+ */
+export function useOnboardFinish(): (input: OnboardRouteInput) => Promise<void> {
+  const client = useApolloClient();
+  const created = useRef<{ key: string; route: RegularRoute } | undefined>(undefined);
+
+  return async (input) => {
+    const key = JSON.stringify(input);
+    const busy = Notices.loading('กำลังบันทึก');
+    let route: RegularRoute;
+    try {
+      route = created.current?.key === key ? created.current.route : await createOnboardRoute(client, input);
+      created.current = { key, route };
+      await refetchRoutes(client, input.ownerId);
+    } catch (error) {
+      Logger.warn('[Onboard] the first route was not saved:', error);
+      Notices.fail(SAVE_FAILED);
+      return;
+    } finally {
+      busy.remove();
+    }
+    await openJobsForRoute(route);
+  };
+}

@@ -1,0 +1,19 @@
+// iOS and the browser build: positions are reported from Android phones only, so every call just logs.
+import {
+  BACKGROUND_TASK_NAME,
+  type BackgroundLocationServiceApi,
+} from '@/services/BackgroundLocationService.types';
+import { Logger } from '@/services/Logger';
+
+export const BackgroundLocationService: BackgroundLocationServiceApi = {
+  BACKGROUND_TASK_NAME,
+  async initialize() {
+    Logger.log('BackgroundLocationService initialize');
+  },
+  subscribe() {
+    Logger.log('BackgroundLocationService subscribe');
+  },
+  unsubscribe() {
+    Logger.log('BackgroundLocationService unsubscribe');
+  },
+};

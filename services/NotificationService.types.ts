@@ -1,0 +1,41 @@
+// What every build's NotificationService offers; the phone and browser files implement it.
+
+/** A permission as the platform's permission service reports it. */
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationPermissions {
+  /** The permission to receive pushes. */
+  notificationsStatus: NotificationPermissionStatus;
+  /** The permission to show what arrives to the user (alerts, sounds, badges). */
+  userFacingNotificationsStatus: NotificationPermissionStatus;
+}
+
+/** The device's push token as the push relay issued it; `data` is the text registered with the backend. */
+export interface PushTokenRecord {
+  type: string;
+  data: string;
+}
+
+/** Removes the receipt handler it was returned for. */
+export interface NotificationSubscription {
+  remove(): void;
+}
+
+export interface NotificationServiceApi {
+  /** Prepares what the platform needs before any push arrives (the Android channel). */
+  initialize(): Promise<void>;
+  /** Asks for each permission not yet granted, user-facing first; refusals are answers, not errors. */
+  requestPermission(): Promise<NotificationPermissions>;
+  /** True when both permissions are granted. */
+  hasPermission(): Promise<boolean>;
+  /** The device's push token; absent where the build has no push service. */
+  getPushToken(userId?: string): Promise<PushTokenRecord | undefined>;
+  /** Registers the push token for the signed-in user; does nothing without both permissions. */
+  registerToken(): Promise<void>;
+  /** Installs the one receipt handler for pushes that arrive in the foreground, replacing any earlier one. */
+  addListener(): Promise<NotificationSubscription>;
+}
+
+/** The Android notification channel the backend's pushes name. */
+export const NOTIFICATION_CHANNEL_ID = 'routing';
+export const VIBRATION_MS = 250;

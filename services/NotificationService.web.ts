@@ -1,0 +1,31 @@
+// Browser build: there is no push service here, so both permissions read as not granted, nothing is registered or installed, and no call fails.
+import type {
+  NotificationPermissions,
+  NotificationServiceApi,
+  NotificationSubscription,
+  PushTokenRecord,
+} from '@/services/NotificationService.types';
+
+class BrowserNotificationService implements NotificationServiceApi {
+  async initialize(): Promise<void> {}
+
+  async requestPermission(): Promise<NotificationPermissions> {
+    return { notificationsStatus: 'denied', userFacingNotificationsStatus: 'denied' };
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async getPushToken(_userId?: string): Promise<PushTokenRecord | undefined> {
+    return undefined;
+  }
+
+  async registerToken(): Promise<void> {}
+
+  async addListener(): Promise<NotificationSubscription> {
+    return { remove: () => undefined };
+  }
+}
+
+export const NotificationService: NotificationServiceApi = new BrowserNotificationService();

@@ -1,0 +1,311 @@
+import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
+import type { ConfigService as ConfigServiceType } from '@/config/ConfigService';
+import type * as AndroidModule from '@/services/BackgroundLocationService.android';
+import type { Logger as LoggerType } from '@/services/Logger';
+
+jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
+
+const M_URL = 'http://127.0.0.1:4400/mapi';
+const TASK = 'BACKGROUND_LOCATION_TRACKING';
+
+type PositionRecord = AndroidModule.PositionRecord;
+
+const position = (name: string, latitude = 13.7): PositionRecord => ({
+  coords: {
+    latitude,
+    longitude: 100.5,
+    altitude: null,
+    accuracy: 20,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
+  timestamp: Number(name.charCodeAt(0)),
+});
+const A = position('A', 13.1);
+const B = position('B', 13.2);
+const C = position('C', 13.3);
+
+type Outcome = { status: number } | 'offline';
+interface Sent {
+  url: string;
+  init: RequestInit;
+  body: Record<string, unknown>;
+}
+
+let sent: Sent[];
+let inFlight: number;
+let mostInFlight: number;
+/** Answers in turn; each request waits for `release` when `held` is set. */
+let outcomes: Outcome[];
+let held: (() => void)[] | undefined;
+
+function installNetwork() {
+  sent = [];
+  inFlight = 0;
+  mostInFlight = 0;
+  outcomes = [];
+  held = undefined;
+  globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
+    sent.push({ url: String(input), init: init ?? {}, body: JSON.parse(String(init?.body)) });
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    if (held) await new Promise<void>((resolve) => held?.push(resolve));
+    inFlight -= 1;
+    const outcome = outcomes.shift() ?? { status: 200 };
+    if (outcome === 'offline') throw new TypeError('Network request failed');
+    return new Response('{}', { status: outcome.status });
+  }) as typeof fetch;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+const latitudes = () => sent.map((request) => (request.body.location as PositionRecord).coords.latitude);
+
+let service: (typeof AndroidModule)['BackgroundLocationService'];
+let platform: typeof TaskManagerMock.__platform;
+let Location: typeof import('@/__mocks__/expo-location');
+let TaskManager: typeof TaskManagerMock;
+let Logger: typeof LoggerType;
+
+/** A module of this test's fresh process, mocks included (as the code under test gets them). */
+function load<T>(name: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- modules are loaded anew for each test
+  return require(name) as T;
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  Logger = load<{ Logger: typeof LoggerType }>('@/services/Logger').Logger;
+  jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+  installNetwork();
+  // A fresh process: the module is loaded anew, with the platform's services beside it.
+  const { ConfigService } = load<{ ConfigService: typeof ConfigServiceType }>('@/config/ConfigService');
+  ConfigService.setConfig({ BASE_URL: 'b', API_URL: 'a', M_URL, AMPLITUDE_KEY: 'k' });
+  TaskManager = load('expo-task-manager');
+  Location = load('expo-location');
+  platform = TaskManager.__platform;
+  service = load<typeof AndroidModule>(
+    '@/services/BackgroundLocationService.android',
+  ).BackgroundLocationService;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Android: delivery to the endpoint', () => {
+  it('defines the task when loaded, so a delivery finds its handler before anything else runs', async () => {
+    expect(TaskManager.defineTask).toHaveBeenCalledWith(TASK, expect.any(Function));
+
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+
+    expect(sent).toHaveLength(1);
+  });
+
+  it('posts A, B, C as three one-position reports, newest first, with only the JSON header', async () => {
+    service.subscribe('driver-7');
+    await platform.deliver(TASK, { locations: [A, B, C] });
+    await flush();
+
+    expect(latitudes()).toEqual([13.3, 13.2, 13.1]);
+    expect(mostInFlight).toBe(1);
+    const [first] = sent;
+    expect(first.url).toBe(`${M_URL}/location/update`);
+    expect(first.init.method).toBe('POST');
+    expect(first.init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(Object.keys(first.body)).toEqual([
+      'location',
+      'driverId',
+      'deviceId',
+      'deviceName',
+      'deviceYearClass',
+    ]);
+    expect(first.body).toEqual({
+      location: C,
+      driverId: 'driver-7',
+      deviceId: 'android-installation',
+      deviceName: 'Galaxy A14',
+      deviceYearClass: 2019,
+    });
+    expect(service._locations).toEqual([]);
+  });
+
+  it('leaves driverId out until subscribe has run in this process', async () => {
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+
+    expect(sent[0].body).not.toHaveProperty('driverId');
+    expect(JSON.stringify(sent[0].body)).not.toContain('driverId');
+  });
+
+  it('keeps A when the endpoint is down, then sends B and A once it is back', async () => {
+    outcomes = ['offline'];
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+    expect(latitudes()).toEqual([13.1]);
+    expect(service._locations).toEqual([A]);
+
+    await platform.deliver(TASK, { locations: [B] });
+    await flush();
+
+    expect(latitudes()).toEqual([13.1, 13.2, 13.1]);
+    expect(service._locations).toEqual([]);
+  });
+
+  it.each([500, 404, 400])(
+    'counts an answer with status %i as sent and does not retry it',
+    async (status) => {
+      outcomes = [{ status }];
+      await platform.deliver(TASK, { locations: [A] });
+      await flush();
+      await platform.deliver(TASK, { locations: [B] });
+      await flush();
+
+      expect(latitudes()).toEqual([13.1, 13.2]);
+      expect(Logger.log).toHaveBeenCalledWith('send location ', status);
+    },
+  );
+
+  it('lets overlapping flushes take turns: one request at a time, each position sent once', async () => {
+    held = [];
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+    await platform.deliver(TASK, { locations: [B, C] });
+    await flush();
+    expect(sent).toHaveLength(1);
+
+    while (held.length > 0) {
+      held.shift()?.();
+      await flush();
+    }
+
+    expect(latitudes()).toEqual([13.1, 13.3, 13.2]);
+    expect(mostInFlight).toBe(1);
+    expect(service._locations).toEqual([]);
+  });
+
+  it('puts a position that failed during an overlap back and sends it exactly once later', async () => {
+    held = [];
+    outcomes = ['offline'];
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+    await platform.deliver(TASK, { locations: [B] });
+    await flush();
+
+    while (held.length > 0) {
+      held.shift()?.();
+      await flush();
+    }
+
+    // A failed, B was waiting; the second flush sends both, the re-queued A (now last) first.
+    expect(latitudes()).toEqual([13.1, 13.1, 13.2]);
+    expect(mostInFlight).toBe(1);
+    expect(service._locations).toEqual([]);
+  });
+
+  it('gives up on a request that never ends, keeps the position and frees the queue for the next flush', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      globalThis.fetch = jest.fn(
+        (_input: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+          ),
+      ) as typeof fetch;
+      await platform.deliver(TASK, { locations: [A] });
+      await flush();
+      expect(service._locations).toEqual([]);
+
+      await jest.advanceTimersByTimeAsync(30000);
+      await flush();
+
+      expect(service._locations).toEqual([A]);
+      installNetwork();
+      await platform.deliver(TASK, { locations: [B] });
+      await flush();
+      expect(latitudes()).toEqual([13.2, 13.1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops a delivery that carries an error and keeps what was queued', async () => {
+    outcomes = ['offline'];
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+
+    await platform.deliver(TASK, null, { message: 'Location services are disabled' });
+    await flush();
+
+    expect(sent).toHaveLength(1);
+    expect(service._locations).toEqual([A]);
+    expect(Logger.log).toHaveBeenCalledWith('error.message', 'Location services are disabled');
+  });
+
+  it('logs the report and the answer but never a session token', async () => {
+    service.subscribe('driver-7');
+    await platform.deliver(TASK, { locations: [A] });
+    await flush();
+
+    const lines = (Logger.log as jest.Mock).mock.calls.filter(([first]) => first === 'send location ');
+    expect(lines).toEqual([
+      ['send location ', `${M_URL}/location/update`, sent[0].body],
+      ['send location ', 200],
+    ]);
+  });
+});
+
+describe('Android: permission and updates', () => {
+  it('asks for the location permission, foreground then background, and completes whatever the answer', async () => {
+    await service.initialize();
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalled();
+    expect(Location.requestBackgroundPermissionsAsync).toHaveBeenCalled();
+
+    Location.requestForegroundPermissionsAsync.mockRejectedValueOnce(new Error('not in the manifest'));
+    await expect(service.initialize()).resolves.toBeUndefined();
+  });
+
+  it('starts updates with the reporting options and stops them only when the task is registered', async () => {
+    service.unsubscribe();
+    await flush();
+    expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    service.subscribe('driver-7');
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(TASK, {
+      accuracy: Location.Accuracy.Balanced,
+      timeInterval: 600000,
+      distanceInterval: 100,
+      showsBackgroundLocationIndicator: false,
+      pausesUpdatesAutomatically: true,
+    });
+    await flush();
+
+    service.unsubscribe();
+    await flush();
+    expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith(TASK);
+    expect(service._userId).toBe('driver-7');
+  });
+});
+
+describe('iOS and the browser build', () => {
+  it('only log: no permission asked, no updates started or stopped', async () => {
+    const { BackgroundLocationService } = load<typeof AndroidModule>('@/services/BackgroundLocationService');
+    platform.register(TASK);
+
+    await BackgroundLocationService.initialize();
+    BackgroundLocationService.subscribe('driver-7');
+    BackgroundLocationService.unsubscribe();
+    await flush();
+
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect((Logger.log as jest.Mock).mock.calls).toEqual([
+      ['BackgroundLocationService initialize'],
+      ['BackgroundLocationService subscribe'],
+      ['BackgroundLocationService unsubscribe'],
+    ]);
+  });
+});
