@@ -52,9 +52,11 @@ class ConfigServiceImpl {
 
   /**
    * Makes an environment active. Fails, changing nothing, when a remote document cannot be fetched,
-   * is not JSON or lacks a key the app reads, and when this build has no settings for a deployment.
+   * is not JSON or lacks a key the app reads, when this build has no settings for a deployment, and
+   * when the address or the name cannot be stored: the record becomes active only once both are.
    */
   async setEnvironment(name: EnvironmentName, url?: string): Promise<void> {
+    let config: AppConfig | undefined;
     if (name === 'remote') {
       if (!url) throw new Error('No remote configuration address');
       const response = await fetch(url);
@@ -63,17 +65,33 @@ class ConfigServiceImpl {
       if (!isUsableConfig(body)) {
         throw new Error(`Remote configuration lacks one of ${REQUIRED_KEYS.join(', ')}`);
       }
-      this.config = body;
-      await StorageService.setItem(REMOTE_ENV_URL_STORAGE, url);
+      config = body;
+      await this.storeRemote(url, name);
     } else {
-      const config = builtInConfig(name);
+      config = builtInConfig(name);
       if (!config && isDeploymentName(name)) {
         throw new Error(`This build has no settings for the "${name}" environment`);
       }
-      this.config = config;
+      await StorageService.setItem(ENVIRONMENT_STORAGE, name);
     }
+    this.config = config;
     this.environment = name;
-    await StorageService.setItem(ENVIRONMENT_STORAGE, name);
+  }
+
+  /** Stores the remote address and then the name; the address stored before comes back if the name fails. */
+  private async storeRemote(url: string, name: EnvironmentName): Promise<void> {
+    const previousUrl = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
+    await StorageService.setItem(REMOTE_ENV_URL_STORAGE, url);
+    try {
+      await StorageService.setItem(ENVIRONMENT_STORAGE, name);
+    } catch (error) {
+      const restore =
+        previousUrl === undefined
+          ? StorageService.removeItem(REMOTE_ENV_URL_STORAGE)
+          : StorageService.setItem(REMOTE_ENV_URL_STORAGE, previousUrl);
+      await restore.catch(() => undefined);
+      throw error;
+    }
   }
 }
 

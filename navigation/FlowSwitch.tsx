@@ -34,6 +34,38 @@ type FlowSwitchProps = DefaultNavigatorOptions<
 > &
   Pick<TabRouterOptions, 'initialRouteName'>;
 
+let showings = 0;
+const FOCUS_ACTIONS = new Set(['NAVIGATE', 'NAVIGATE_DEPRECATED', 'JUMP_TO']);
+
+/**
+ * The tab router, except that a flow brought into focus is a new route: a key of its own and no state.
+ * Its screens are then mounted afresh even while the copy it left a moment ago is still fading out,
+ * and nothing of that copy's stack comes back. Parameters that the navigation carries (a nested
+ * navigation into the flow) still apply to the new route.
+ */
+function FlowRouter(options: TabRouterOptions): ReturnType<typeof TabRouter> {
+  const router = TabRouter(options);
+  return {
+    ...router,
+    getStateForAction(state, action, routerOptions) {
+      const next = router.getStateForAction(state, action, routerOptions);
+      // A reset sets the whole state, nested states included, as it is given.
+      if (!FOCUS_ACTIONS.has(action.type)) return next;
+      if (next === null || !('index' in next) || next.index === undefined) return next;
+      const shown = next.routes[next.index];
+      if (next.index === state.index || shown === undefined) return next;
+      const key = `${shown.name}-shown-${++showings}`;
+      const { state: _stale, ...route } = shown;
+      return {
+        ...next,
+        routes: next.routes.map((item, index) => (index === next.index ? { ...route, key } : item)),
+        history: next.history?.map((item) => (item.key === shown.key ? { ...item, key } : item)),
+        preloadedRouteKeys: next.preloadedRouteKeys?.filter((preloaded) => preloaded !== shown.key),
+      } as TabNavigationState<ParamListBase>;
+    },
+  };
+}
+
 interface Transition {
   current: string;
   previous?: string;
@@ -42,8 +74,9 @@ interface Transition {
 }
 
 /**
- * A switch of flows: only the focused flow is mounted, so each flow starts afresh every time it is shown.
- * While the focus moves, the old flow stays mounted just long enough to fade out over the new one fading in.
+ * A switch of flows: only the focused flow is mounted, and each showing of a flow is a route of its own
+ * (see FlowRouter), so a flow starts afresh every time it is shown. While the focus moves, the old flow
+ * stays mounted just long enough to fade out under the new one fading in.
  */
 function FlowSwitchNavigator({
   id,
@@ -58,7 +91,7 @@ function FlowSwitchNavigator({
     TabActionHelpers<ParamListBase>,
     FlowSwitchOptions,
     FlowSwitchEventMap
-  >(TabRouter, { id, initialRouteName, backBehavior: 'none', children, screenOptions, screenListeners });
+  >(FlowRouter, { id, initialRouteName, backBehavior: 'none', children, screenOptions, screenListeners });
 
   const focusedKey = state.routes[state.index].key;
   const [transition, setTransition] = useState<Transition>(() => ({

@@ -1,4 +1,11 @@
-import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  CombinedGraphQLErrors,
+  HttpLink,
+  InMemoryCache,
+  ServerError,
+} from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 import { PersistedQueryLink } from '@apollo/client/link/persisted-queries';
@@ -20,6 +27,42 @@ const SESSION_ERROR_FRAGMENT = 'Cannot return null for non-nullable field Query.
 /** A message of the API that means the session is over. */
 export function isSessionError(message: string): boolean {
   return message === 'Token invalid' || message.includes(SESSION_ERROR_FRAGMENT);
+}
+
+interface ReportedError {
+  message: string;
+  locations?: unknown;
+  path?: unknown;
+}
+
+/** The GraphQL errors in the body of an answer whose HTTP status is an error (a 401 with `errors`). */
+function errorsInBody(bodyText: string): ReportedError[] | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return undefined;
+  }
+  const errors = (body as { errors?: unknown } | null)?.errors;
+  if (!Array.isArray(errors) || errors.length === 0) return undefined;
+  return errors.map((error: unknown) => {
+    const { message, locations, path } = (error ?? {}) as Partial<Record<keyof ReportedError, unknown>>;
+    return { message: typeof message === 'string' ? message : String(message), locations, path };
+  });
+}
+
+function reportGraphQLErrors(errors: readonly ReportedError[]): void {
+  for (const { message, locations, path } of errors) {
+    if (isSessionError(message)) {
+      Logger.log('logout');
+      AuthService.logout().catch((logoutError: unknown) =>
+        Logger.warn('[Auth] sign-out failed:', logoutError),
+      );
+    }
+    Logger.log(
+      `[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
+    );
+  }
 }
 
 /** Saves the cache through StorageService on each move to the background; the copy is never read back. */
@@ -93,24 +136,19 @@ class ApolloServiceImpl {
     return persistedQueries.concat(new HttpLink({ uri: ConfigService.getConfig().API_URL }));
   }
 
-  /** Logs every error and starts sign-out for the two session errors; results pass unchanged. */
+  /**
+   * Logs every error and starts sign-out for the two session errors, whatever the HTTP status of the
+   * answer that carried them; results pass unchanged.
+   */
   createErrorLink(): ApolloLink {
     return new ErrorLink(({ error }) => {
       if (CombinedGraphQLErrors.is(error)) {
-        for (const { message, locations, path } of error.errors) {
-          if (isSessionError(message)) {
-            Logger.log('logout');
-            AuthService.logout().catch((logoutError: unknown) =>
-              Logger.warn('[Auth] sign-out failed:', logoutError),
-            );
-          }
-          Logger.log(
-            `[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
-          );
-        }
-      } else {
-        Logger.log(`[Network error]: ${String(error)}`);
+        reportGraphQLErrors(error.errors);
+        return;
       }
+      const inBody = ServerError.is(error) ? errorsInBody(error.bodyText) : undefined;
+      if (inBody) reportGraphQLErrors(inBody);
+      else Logger.log(`[Network error]: ${String(error)}`);
     });
   }
 

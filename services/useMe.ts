@@ -1,8 +1,9 @@
+import type { ApolloClient } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { GET_ME, type Me } from '@/graphql/session';
-import { useAuthToken } from '@/services/AuthService';
+import { AuthService, useAuthToken } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 
 export type UseMeOptions = Omit<
@@ -17,14 +18,53 @@ export interface UseMeResult {
   refetch: () => Promise<unknown>;
 }
 
-/** The signed-in user, from the cache first and fetched again from the server when shown. */
+/** Whose user the server last named for a token: the `me` in a cache is trusted only under that token. */
+interface Answer {
+  token: string;
+  id: string | undefined;
+}
+
+// The cache keeps the user across sign-out and a new sign-in; these records keep it from being taken
+// for the next user. One per client, since each client has a cache of its own.
+const answers = new WeakMap<ApolloClient, Answer>();
+const answerListeners = new Set<() => void>();
+
+function recordAnswer(client: ApolloClient, answer: Answer): void {
+  const known = answers.get(client);
+  if (known?.token === answer.token && known.id === answer.id) return;
+  answers.set(client, answer);
+  [...answerListeners].forEach((listener) => listener());
+}
+
+function toError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+function subscribeToAnswers(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+const FROM_SERVER_ONLY = new Set(['network-only', 'no-cache']);
+
+/**
+ * The signed-in user, from the cache first and fetched again from the server when shown. Under a token
+ * the server has not yet answered for, the user is loading, whatever the cache still holds.
+ */
 export function useMe(options?: UseMeOptions): UseMeResult {
   const token = useAuthToken();
   const client = useApolloClient();
-  // A response with errors still gives whatever data came.
-  const { data, dataState, loading, error, refetch } = useQuery(GET_ME, {
-    errorPolicy: 'all',
+  const answer = useSyncExternalStore(subscribeToAnswers, () => answers.get(client));
+  // This screen's own last refresh: its error, and the token it was answered for.
+  const [refresh, setRefresh] = useState<{ token: string; answered: boolean; error?: Error }>();
+  const [round, setRound] = useState(0);
+  // The cache is only read here: the one request is the refresh below, which can tell whose answer it is.
+  const { data, dataState } = useQuery(GET_ME, {
     ...options,
+    fetchPolicy: 'cache-only',
+    nextFetchPolicy: undefined,
     skip: !token,
   });
 
@@ -32,12 +72,49 @@ export function useMe(options?: UseMeOptions): UseMeResult {
   const optionsKey = JSON.stringify(options ?? null);
   useEffect(() => {
     if (!token) return;
+    let shown = true;
     client
-      .query({ query: GET_ME, fetchPolicy: 'network-only' })
-      .catch((queryError: unknown) => Logger.warn('[Auth] me refresh failed:', queryError));
-  }, [client, token, optionsKey]);
+      // A response with errors still gives whatever data came. Not merged with a request already under
+      // way, which may carry the previous token; and kept out of the cache until it is known to belong
+      // to the session still current.
+      .query({
+        query: GET_ME,
+        fetchPolicy: 'no-cache',
+        errorPolicy: 'all',
+        context: { ...options?.context, queryDeduplication: false },
+      })
+      .then((result) => {
+        if (AuthService.getToken() !== token) return;
+        if (result.data) {
+          client.writeQuery({ query: GET_ME, data: result.data });
+          recordAnswer(client, { token, id: result.data.me?.id ?? undefined });
+        }
+        if (result.error) Logger.warn('[Auth] me refresh failed:', result.error);
+        if (shown) setRefresh({ token, answered: result.data != null, error: result.error });
+      })
+      .catch((queryError: unknown) => {
+        Logger.warn('[Auth] me refresh failed:', queryError);
+        if (shown) setRefresh({ token, answered: false, error: toError(queryError) });
+      });
+    return () => {
+      shown = false;
+    };
+    // `options` is compared through its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, token, optionsKey, round]);
+
+  const refetch = useCallback(async () => setRound((value) => value + 1), []);
 
   if (!token) return { me: undefined, loading: false, error: undefined, refetch };
-  const me = dataState === 'complete' ? (data.me ?? undefined) : undefined;
-  return { me, loading, error, refetch };
+  const own = refresh?.token === token ? refresh : undefined;
+  const error = own?.error;
+  const mustAsk = FROM_SERVER_ONLY.has(options?.fetchPolicy ?? '') && !own?.answered;
+  if (answer?.token !== token || mustAsk) {
+    // Not yet answered for this token: the user is loading, or not loaded when the refresh failed.
+    return { me: undefined, loading: own === undefined, error, refetch };
+  }
+  const cached = dataState === 'complete' ? (data.me ?? undefined) : undefined;
+  // A later answer for this token may name nobody; the cache then holds no user of this session.
+  const me = cached?.id === answer.id ? cached : undefined;
+  return { me, loading: false, error, refetch };
 }

@@ -161,6 +161,34 @@ describe('ConfigService', () => {
       );
       await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
     });
+
+    it.each([
+      ['the address', 'storage/remoteEnvURL'],
+      ['the name', 'storage/environment'],
+    ])('changes nothing when %s cannot be stored', async (_case, failingKey) => {
+      const config = load();
+      await config.setEnvironment('local');
+      await AsyncStorage.setItem('storage/remoteEnvURL', 'https://good.example/config.json');
+      globalThis.fetch = answer(JSON.stringify(REMOTE));
+      // The platform store's stand-in is itself a mock: wrap its own implementation.
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      const write = setItem.getMockImplementation()!;
+      setItem.mockImplementation((key, value) =>
+        key === failingKey ? Promise.reject(new Error('disk full')) : write(key, value),
+      );
+
+      await expect(config.setEnvironment('remote', 'https://new.example/config.json')).rejects.toThrow(
+        'disk full',
+      );
+      setItem.mockImplementation(write);
+
+      expect(config.getEnvironment()).toBe('local');
+      expect(config.getConfig().BASE_URL).toBe('http://127.0.0.1:4400');
+      await expect(AsyncStorage.getItem('storage/remoteEnvURL')).resolves.toBe(
+        'https://good.example/config.json',
+      );
+      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
+    });
   });
 });
 

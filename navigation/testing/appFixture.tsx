@@ -28,7 +28,7 @@ export const ME = {
 export interface AppStart {
   /** A stored session token; the server then answers `me` as `server` says. */
   token?: string;
-  server?: 'user' | 'offline' | 'silent';
+  server?: 'user' | 'quick' | 'offline' | 'silent';
   stored?: Record<string, string>;
   notificationCount?: number;
   /** Further server answers, after the `me` ones. */
@@ -40,6 +40,8 @@ export interface AppStart {
 function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
   const answers = {
     user: { result: { data: { me: ME } } },
+    // Answered on the next turn instead of after a network's delay.
+    quick: { result: { data: { me: ME } }, delay: 0 },
     offline: { error: new Error('Network request failed') },
     silent: { result: { data: { me: ME } }, delay: Number.POSITIVE_INFINITY },
   };

@@ -35,7 +35,7 @@ interface SentRequest {
   body?: { query?: string; operationName?: string; extensions?: { persistedQuery?: { sha256Hash: string } } };
 }
 
-type Reply = Record<string, unknown> | Error;
+type Reply = Record<string, unknown> | Error | Response;
 
 /** Replaces the network: records each request and answers with the next reply in line. */
 function fakeNetwork(...replies: Reply[]) {
@@ -52,6 +52,7 @@ function fakeNetwork(...replies: Reply[]) {
     });
     const reply = replies.shift() ?? { data: null };
     if (reply instanceof Error) throw reply;
+    if (reply instanceof Response) return reply;
     return new Response(JSON.stringify(reply), {
       status: 200,
       headers: { 'content-type': 'application/json' },
@@ -196,6 +197,43 @@ describe('the error stage', () => {
 
     expect(logout).toHaveBeenCalledTimes(times);
     expect(log.mock.calls.filter(([line]) => line === 'logout')).toHaveLength(times);
+  });
+
+  const withStatus = (status: number, body: string) =>
+    new Response(body, { status, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    [401, 'Token invalid', 1],
+    [403, 'Cannot return null for non-nullable field Query.me', 1],
+    [500, 'Token invalid', 1],
+    [400, 'Route not found', 0],
+  ])(
+    'reads the GraphQL errors of a %d answer: "%s" starts sign-out %d time(s)',
+    async (status, message, times) => {
+      fakeNetwork(withStatus(status, JSON.stringify({ data: null, errors: [{ message, path: ['me'] }] })));
+      const { client, log, logout } = await start('tok-1');
+
+      // The caller still gets the error as it came.
+      await expect(client.query({ query: GET_ROUTES })).rejects.toThrow(`status code ${status}`);
+
+      expect(logout).toHaveBeenCalledTimes(times);
+      expect(log.mock.calls).toEqual([
+        ...(times ? [['logout']] : []),
+        [`[GraphQL error]: Message: ${message}, Location: undefined, Path: ["me"]`],
+      ]);
+    },
+  );
+
+  it('logs an error status without a GraphQL body as a network error', async () => {
+    fakeNetwork(withStatus(502, '<html>Bad gateway</html>'));
+    const { client, log, logout } = await start('tok-1');
+
+    await client.query({ query: GET_ROUTES }).catch(() => undefined);
+
+    expect(logout).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      ['[Network error]: ServerError: Response not successful: Received status code 502'],
+    ]);
   });
 
   it('starts sign-out once per session error, without waiting for it', async () => {
