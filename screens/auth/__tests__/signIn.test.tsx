@@ -9,7 +9,12 @@ import { GraphQLError } from 'graphql';
 import { dialogStore } from '@/components/dialogs';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
-import { LANDING_COMPLETE_STORAGE, LOGIN_FIRST_TIME_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
+import {
+  LANDING_COMPLETE_STORAGE,
+  LOGIN_FIRST_TIME_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+  TOKEN_STORAGE,
+} from '@/constants/storage';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
 import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
@@ -306,6 +311,18 @@ describe('finishing the sign-in', () => {
       expect(await AsyncStorage.getItem(LOGIN_FIRST_TIME_STORAGE)).toBe('true');
     },
   );
+
+  it('brings an onboarded user back to fresh main tabs, not to the hand-over page', async () => {
+    await openPhoneScreen({ stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } });
+    await requestCodeFor('0812345678');
+    fireEvent.changeText(screen.getByTestId('auth-otp-input'), GOOD_CODE);
+    await waitFor(() => expect(currentRoute()?.name).toBe('WebViewScreen'));
+    postFromPage('app-login-complete');
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+    await waitForFlow('MainFlow');
+    const mainFlow = NavigationService.navigator?.getRootState().routes.find((r) => r.name === 'MainFlow');
+    expect(mainFlow?.state?.routes.map((route) => route.name)).toEqual(['MainTab']);
+  });
 
   it.each([
     ['records the first sign-in with nothing stored', undefined, 1],
