@@ -100,6 +100,7 @@ export function AuthOTPScreen({ route }: Props) {
         onChangeText={onChangeText}
         autoFocus={!token}
         placeholder="X X X X"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="number-pad"
         autoComplete={CODE_AUTOFILL}
         textContentType="oneTimeCode"
@@ -117,6 +118,9 @@ export function AuthOTPScreen({ route }: Props) {
     </ScrollView>
   );
 }
+
+// Lighter than typed text, so the hint is not taken for a value.
+const PLACEHOLDER = '#bbbbbb';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },

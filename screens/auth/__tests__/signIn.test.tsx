@@ -320,7 +320,7 @@ describe('finishing the sign-in', () => {
     postFromPage('app-login-complete');
     await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
     await waitForFlow('MainFlow');
-    const mainFlow = NavigationService.navigator?.getRootState().routes.find((r) => r.name === 'MainFlow');
+    const mainFlow = NavigationService.navigator?.getRootState()?.routes.find((r) => r.name === 'MainFlow');
     expect(mainFlow?.state?.routes.map((route) => route.name)).toEqual(['MainTab']);
   });
 
