@@ -30,8 +30,12 @@ export function AuthOTPScreen({ route }: Props) {
   // The loading notice blocks the screen while a check runs; this keeps a stray change from starting another.
   const checking = useRef(false);
 
+  // Each token is completed once, however often the screen redraws.
+  const completedToken = useRef<string | undefined>(undefined);
+
   useEffect(() => {
-    if (!token) return;
+    if (!token || completedToken.current === token) return;
+    completedToken.current = token;
     const notice = Notices.loading('กำลังเข้าสู่ระบบ');
     completeSignIn(token, notice).catch((error: unknown) => {
       Logger.warn('[Auth] completing the sign-in failed:', describeError(error));
