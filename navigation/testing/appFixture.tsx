@@ -90,3 +90,16 @@ export async function resetApp() {
   await AuthService.removeToken();
   await AsyncStorage.clear();
 }
+
+// The mock server answers each request after a delay of at most 50 ms (its "realistic" delay).
+const LONGEST_MOCK_ANSWER_MS = 50;
+
+/**
+ * Waits, inside act, until every request sent so far has had its answer, so that none is cut off when the
+ * app is unmounted (a cut-off request fails, and its screen logs the failure).
+ */
+export async function settleRequests() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, LONGEST_MOCK_ANSWER_MS + 10));
+  });
+}

@@ -13,7 +13,7 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import { resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import { resetApp, settleRequests, startApp, waitForFlow } from '@/navigation/testing/appFixture';
 import { CHOOSER_ENVIRONMENTS, ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { ApolloService } from '@/services/ApolloService';
 
@@ -56,21 +56,23 @@ async function settle() {
   });
 }
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.mocked(Updates.reloadAsync).mockReset();
-  act(() => dialogStore.clear());
-  await resetApp();
-});
-
 describe('AuthLandingScreen', () => {
+  // In the block, so that it runs while the app is still shown (before the testing library unmounts it).
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    jest.mocked(Updates.reloadAsync).mockReset();
+    act(() => dialogStore.clear());
+    await act(() => resetApp());
+    await settleRequests();
+  });
+
   it('clears the cache, its saved copy and the unread count when it is created', async () => {
     const clearStore = jest.spyOn(ApolloClient.prototype, 'clearStore');
     await ConfigService.setEnvironment('local');
     await ApolloService.initialize();
     await openLanding({ [APOLLO_CACHE_STORAGE]: '{"ROOT_QUERY":{}}', [NOTIFICATION_COUNT_STORAGE]: '3' });
     await waitFor(async () => expect(await AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).toBeNull());
-    expect(await AsyncStorage.getItem(APOLLO_CACHE_STORAGE)).toBeNull();
+    expect(await act(() => AsyncStorage.getItem(APOLLO_CACHE_STORAGE))).toBeNull();
     expect(clearStore).toHaveBeenCalledTimes(1);
   });
 
@@ -171,7 +173,7 @@ describe('AuthLandingScreen', () => {
       expect(global.fetch).toHaveBeenCalledWith(url);
       expect(ConfigService.getEnvironment()).toBe('remote');
       expect(ConfigService.getConfig()).toEqual(REMOTE_RECORD);
-      expect(await AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE)).toBe(url);
+      expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(url);
     });
 
     it('reports an address that does not answer and leaves everything as it was', async () => {
@@ -187,7 +189,7 @@ describe('AuthLandingScreen', () => {
       expect(Updates.reloadAsync).not.toHaveBeenCalled();
       expect(ConfigService.getEnvironment()).toBe('local');
       expect(ConfigService.getConfig()).toEqual(config);
-      expect(await AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE)).toBe(before);
+      expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(before);
       expect(screen.getByTestId('landing-map')).toBeTruthy();
       expect(warn).toHaveBeenCalledWith('[Landing] remote configuration failed:', 'Network request failed');
     });

@@ -17,7 +17,14 @@ import {
 } from '@/constants/storage';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  currentRoute,
+  ME,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { finishSignIn, handOverPath } from '@/screens/auth/signIn';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
@@ -78,6 +85,11 @@ function expectWarnings() {
   return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 }
 
+/** A stored value, read inside act: a screen may redraw meanwhile, when the server's answer arrives. */
+function stored(key: string) {
+  return act(() => StorageService.getItem(key));
+}
+
 function notices() {
   return dialogStore.getState().notices.map(({ kind, text }) => ({ kind, text }));
 }
@@ -120,14 +132,24 @@ beforeEach(() => {
   verified = [];
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  act(() => dialogStore.clear());
-  await resetApp();
-});
+/**
+ * Signs out and clears the store while the app is still shown, inside act: answers still on their way
+ * (a screen's refresh of the user) then find their session over and change nothing. Registered in each
+ * block, so that it runs before the testing library unmounts the app.
+ */
+function resetAfterEach() {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    jest.clearAllMocks();
+    act(() => dialogStore.clear());
+    await act(() => resetApp());
+    await settleRequests();
+  });
+}
 
 describe('AuthPhoneScreen', () => {
+  resetAfterEach();
+
   it('requests a code for the number exactly as typed and opens the code screen', async () => {
     await openPhoneScreen();
     await requestCodeFor('081 234 5678');
@@ -203,11 +225,13 @@ describe('AuthPhoneScreen', () => {
     expect(webPage().props.source).toEqual({
       uri: `${ConfigService.getConfig().BASE_URL}/app-login?token=${TESTER_TOKEN}`,
     });
-    expect(await StorageService.getItem(TOKEN_STORAGE)).toBe(TESTER_TOKEN);
+    expect(await stored(TOKEN_STORAGE)).toBe(TESTER_TOKEN);
   });
 });
 
 describe('AuthOTPScreen', () => {
+  resetAfterEach();
+
   async function openCodeScreen(
     options: { server?: 'user' | 'offline'; stored?: Record<string, string> } = {},
   ) {
@@ -240,7 +264,7 @@ describe('AuthOTPScreen', () => {
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ตรวจสอบรหัสไม่สำเร็จ' }]);
     expect(screen.getByTestId('auth-otp-input')).toHaveDisplayValue('');
-    expect(await StorageService.getItem(TOKEN_STORAGE)).toBeUndefined();
+    expect(await stored(TOKEN_STORAGE)).toBeUndefined();
 
     act(() => dialogStore.clear());
     fireEvent.changeText(screen.getByTestId('auth-otp-input'), GOOD_CODE);
@@ -263,7 +287,7 @@ describe('AuthOTPScreen', () => {
     expect(notices()).toEqual([{ kind: 'fail', text: 'ตรวจสอบรหัสไม่สำเร็จ' }]);
     expect(screen.getByTestId('auth-otp-input')).toHaveDisplayValue('');
     expect(currentRoute()?.name).toBe('AuthOTPScreen');
-    expect(await StorageService.getItem(TOKEN_STORAGE)).toBe(PHONE_TOKEN);
+    expect(await stored(TOKEN_STORAGE)).toBe(PHONE_TOKEN);
     expect(warn).toHaveBeenCalledWith('[Auth] code check failed:', 'Network request failed');
     // Nothing written to the log carries the code or the token.
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(new RegExp(`${GOOD_CODE}|phone\\+token`));
@@ -288,6 +312,8 @@ describe('AuthOTPScreen', () => {
 });
 
 describe('finishing the sign-in', () => {
+  resetAfterEach();
+
   it.each(['app-auth-complete', 'app-login-complete', 'app-register-complete'])(
     'on "%s" links the user, records the first sign-in once and starts over at the decision',
     async (message) => {
@@ -308,7 +334,7 @@ describe('finishing the sign-in', () => {
       await waitForFlow('OnboardFlow');
       expect(Amplitude.setUserId).toHaveBeenCalledWith(ME.id);
       expect(track.mock.calls.filter(([name]) => name === TrackingService.LOGIN_FIRST_TIME)).toHaveLength(1);
-      expect(await AsyncStorage.getItem(LOGIN_FIRST_TIME_STORAGE)).toBe('true');
+      expect(await stored(LOGIN_FIRST_TIME_STORAGE)).toBe('true');
     },
   );
 
