@@ -17,3 +17,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Start-up loads every font before the first screen is drawn (icon fonts included), so screens under
+// test find them loaded rather than loading them after they are drawn.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

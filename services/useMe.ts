@@ -93,8 +93,10 @@ export function useMe(options?: UseMeOptions): UseMeResult {
         if (shown) setRefresh({ token, answered: result.data != null, error: result.error });
       })
       .catch((queryError: unknown) => {
+        // A screen that has gone has no use for its refresh, nor for why it failed.
+        if (!shown) return;
         Logger.warn('[Auth] me refresh failed:', queryError);
-        if (shown) setRefresh({ token, answered: false, error: toError(queryError) });
+        setRefresh({ token, answered: false, error: toError(queryError) });
       });
     return () => {
       shown = false;

@@ -6,7 +6,8 @@ import { orangePrimary, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TAB_ROUTE_NAMES } from '@/navigation/routes';
 import { AuthService } from '@/services/AuthService';
-import { resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
+import { Logger } from '@/services/Logger';
+import { ME, resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
 
 // The platform's link address comes from the native build's scheme, which the test run has none of.
 jest.mock('expo-linking', () => ({
@@ -47,10 +48,31 @@ describe('start-up decision', () => {
       { token: 't', server: 'offline', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } },
       'LandingFlow',
     ],
+    // The cache still holds an earlier session's user: only the server's answer counts.
+    [
+      'a user the server no longer knows, despite the cached one',
+      { token: 't', server: 'nobody', cachedMe: ME, stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } },
+      'LandingFlow',
+    ],
+    [
+      'a user whose check fails, despite the cached one',
+      { token: 't', server: 'offline', cachedMe: ME, stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } },
+      'LandingFlow',
+    ],
+    [
+      'a guest, whatever user the cache holds',
+      { cachedMe: ME, stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } },
+      'LandingFlow',
+    ],
   ])('sends %s to %s', async (_who, start, flow) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     await startApp(start);
     await waitForFlow(flow);
+    // Only a failed check is worth a warning, and it names the failure.
+    const refreshFailures = warn.mock.calls.filter(([line]) => line === '[Auth] me refresh failed:');
+    if (start.server === 'offline') expect(refreshFailures.length).toBeGreaterThan(0);
+    expect(warn.mock.calls.filter(([line]) => line !== '[Auth] me refresh failed:')).toEqual([]);
+    warn.mockRestore();
   });
 
   it('shows the five tabs in order, and decides again each time the decision screen is shown', async () => {

@@ -4,7 +4,13 @@ import { act, waitFor } from '@testing-library/react-native';
 import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { RootParamList, RouteEntry, RouteName } from '@/navigation/routes';
-import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  currentRoute,
+  pageHandleWarnings,
+  resetApp,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -105,6 +111,13 @@ describe('NavigationService with the app', () => {
     await waitForFlow('MainFlow');
     expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'OrderListStack', 'OrderListScreen']);
     expect(currentRoute()?.params).toMatchObject({ uri: listUri });
+    // The job list hands its header the page's handle through its parameters; React Navigation says
+    // so once, and of nothing else.
+    await waitFor(() =>
+      expect(pageHandleWarnings).toEqual([
+        'MainFlow > MainTab > OrderListStack > OrderListScreen > params.webView.reload (Function)',
+      ]),
+    );
   });
 
   it('finds a route wherever it sits: a tab from a screen over the tabs, a screen inside another tab', async () => {
@@ -219,6 +232,7 @@ describe('NavigationService with the app', () => {
     // Nothing reached the navigators, which would have complained of an unhandled action.
     expect(error).not.toHaveBeenCalled();
     warn.mockRestore();
+    error.mockRestore();
   });
 
   it('resets the whole navigation to a chain', async () => {
@@ -255,6 +269,7 @@ describe('NavigationService without a navigator', () => {
     NavigationService.setNavigator(container);
     expect(everyOperation).not.toThrow();
     expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('does not keep an early navigation for later', async () => {

@@ -1,8 +1,9 @@
 // Test fixture: the whole navigation over a mocked GraphQL server and the mocked platform store.
+import { InMemoryCache } from '@apollo/client';
 import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
@@ -28,7 +29,9 @@ export const ME = {
 export interface AppStart {
   /** A stored session token; the server then answers `me` as `server` says. */
   token?: string;
-  server?: 'user' | 'quick' | 'offline' | 'silent';
+  server?: 'user' | 'quick' | 'nobody' | 'offline' | 'silent';
+  /** A user left in the GraphQL cache by an earlier session. */
+  cachedMe?: typeof ME;
   stored?: Record<string, string>;
   notificationCount?: number;
   /** Further server answers, after the `me` ones. */
@@ -42,6 +45,8 @@ function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
     user: { result: { data: { me: ME } } },
     // Answered on the next turn instead of after a network's delay.
     quick: { result: { data: { me: ME } }, delay: 0 },
+    // The token belongs to no one any more.
+    nobody: { result: { data: { me: null } } },
     offline: { error: new Error('Network request failed') },
     silent: { result: { data: { me: ME } }, delay: Number.POSITIVE_INFINITY },
   };
@@ -50,20 +55,54 @@ function meMocks(server: AppStart['server']): MockLink.MockedResponse[] {
   ];
 }
 
+const NON_SERIALIZABLE = 'Non-serializable values were found in the navigation state';
+// The job list keeps its page's handle in its route parameters, where its header reaches the page;
+// nothing else in the navigation state may be a function or an instance.
+const EXPECTED_NON_SERIALIZABLE = /^\S.* > OrderListScreen > params\.webView\.\w+ \(Function\)$/;
+
+/** React Navigation's warnings of the page handle in the job list's parameters, one per app drawn. */
+export const pageHandleWarnings: string[] = [];
+
+// eslint-disable-next-line no-console -- the real console, to which every other warning goes on
+const consoleWarn = console.warn;
+let warnSpy: jest.SpyInstance | undefined;
+
+/** Lets through every warning but the expected one, which is kept in `pageHandleWarnings` instead. */
+function expectPageHandleWarning() {
+  const warn = (...args: unknown[]) => consoleWarn.apply(console, args);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
+    if (typeof message === 'string' && message.startsWith(NON_SERIALIZABLE)) {
+      const paths = message
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line.includes(' > '));
+      if (paths.length > 0 && paths.every((line) => EXPECTED_NON_SERIALIZABLE.test(line))) {
+        pageHandleWarnings.push(...paths);
+        return;
+      }
+    }
+    warn(message, ...rest);
+  });
+}
+
 export async function startApp({
   token,
   server = 'user',
+  cachedMe,
   stored = {},
   notificationCount = 0,
   mocks = [],
   dialogs = false,
 }: AppStart = {}) {
+  expectPageHandleWarning();
   // The hosted page screens build their addresses from the active environment.
   await ConfigService.setEnvironment('local');
   await AsyncStorage.multiSet(Object.entries(stored));
   if (token) await AuthService.setToken(token);
+  const cache = new InMemoryCache();
+  if (cachedMe) cache.writeQuery({ query: GET_ME, data: { me: cachedMe } });
   const app = (
-    <MockedProvider mocks={[...meMocks(server), ...mocks]}>
+    <MockedProvider mocks={[...meMocks(server), ...mocks]} cache={cache}>
       <AppNavigation notificationCount={notificationCount} />
     </MockedProvider>
   );
@@ -87,6 +126,12 @@ export function currentRoute() {
 }
 
 export async function resetApp() {
+  // Unmounted first (if the shared set-up has not already), so that nothing left running (a fade, a
+  // reply, the token's removal) reaches a screen after the test.
+  cleanup();
+  warnSpy?.mockRestore();
+  warnSpy = undefined;
+  pageHandleWarnings.length = 0;
   await AuthService.removeToken();
   await AsyncStorage.clear();
 }

@@ -28,12 +28,23 @@ function documentsIn(path: string): [string, DocumentNode][] {
 const operationOf = (doc: DocumentNode) =>
   doc.definitions.find((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION)!;
 
-/** Checks that every field the selection names is in the answer (lists: each element). */
-function expectSelected(selection: SelectionSetNode, value: unknown, path: string): void {
-  if (value === null) return;
+/**
+ * Checks that every field the selection names is in the answer (lists: each element), and gives the
+ * paths of the fields that came back null, whose selections could not be checked.
+ */
+function expectSelected(
+  selection: SelectionSetNode,
+  value: unknown,
+  path: string,
+  nulls: string[] = [],
+): string[] {
+  if (value === null || value === undefined) {
+    nulls.push(path);
+    return nulls;
+  }
   if (Array.isArray(value)) {
-    value.forEach((item, i) => expectSelected(selection, item, `${path}[${i}]`));
-    return;
+    value.forEach((item, i) => expectSelected(selection, item, `${path}[${i}]`, nulls));
+    return nulls;
   }
   for (const s of selection.selections) {
     if (s.kind !== Kind.FIELD || s.name.value === '__typename') continue;
@@ -42,9 +53,11 @@ function expectSelected(selection: SelectionSetNode, value: unknown, path: strin
       path: `${path}.${key}`,
       present: true,
     });
-    if (s.selectionSet)
-      expectSelected(s.selectionSet, (value as Record<string, unknown>)[key], `${path}.${key}`);
+    const field = (value as Record<string, unknown>)[key];
+    if (s.selectionSet) expectSelected(s.selectionSet, field, `${path}.${key}`, nulls);
+    else if (field === null) nulls.push(`${path}.${key}`);
   }
+  return nulls;
 }
 
 describe('the app documents against the stack', () => {
@@ -127,6 +140,13 @@ describe('the app documents against the stack', () => {
     appNotifications: () => ({ ownerId: userId }),
     updateManyAppNotifications: () => ({ ownerId: userId }),
   };
+  const SESSION_OPERATIONS = [
+    'me',
+    'requestPassword',
+    'verifyPassword',
+    'signInWithUsername',
+    'deleteManyDevices',
+  ];
   // Order matters where one operation needs another's effect: a code before its check, a device
   // before its removal, a route removed last.
   const ORDER = Object.keys(VARIABLES);
@@ -136,8 +156,11 @@ describe('the app documents against the stack', () => {
       ORDER.indexOf(operationOf(a).name?.value ?? '') - ORDER.indexOf(operationOf(b).name?.value ?? ''),
   );
 
-  it('finds the documents of graphql/', () => {
-    expect(docs.length).toBeGreaterThan(0);
+  it('finds every document of graphql/, each a known operation, once', () => {
+    const names = docs.map(([, doc]) => operationOf(doc).name?.value ?? '');
+    expect(names).toEqual(expect.arrayContaining(SESSION_OPERATIONS));
+    expect(names.filter((name) => !ORDER.includes(name))).toEqual([]);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it.each(docs)('%s comes back with every field it selects', async (_, doc) => {
@@ -151,7 +174,8 @@ describe('the app documents against the stack', () => {
         ? await client.query({ query: typed, variables, fetchPolicy: 'no-cache' })
         : await client.mutate({ mutation: typed, variables, fetchPolicy: 'no-cache' });
     expect(result.error).toBeUndefined();
-    expectSelected(op.selectionSet, result.data, name);
+    // The demo data has a value for every field the app selects: a null would hide the fields below it.
+    expect(expectSelected(op.selectionSet, result.data, name)).toEqual([]);
     if (op.operation === 'query') {
       const [first, second] = requests.slice(-2);
       expect([first.method, second.method]).toEqual(['GET', 'POST']); // hash miss, then the full document

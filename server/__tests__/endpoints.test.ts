@@ -1,3 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
 import { DEFAULT_ANALYTICS_KEY } from '../settings';
 import { startTestStack, type TestStack } from '../testing/stackFixture';
 
@@ -104,14 +109,56 @@ describe('collectors and configuration', () => {
     expect((await fetch(`${t.url}/dev/reset`, { method: 'POST' })).status).toBe(200);
     expect(t.count('regular_routes')).toBe(2);
   });
+});
 
+describe('the browser build folder', () => {
+  // A build folder with one file, beside a file it must never give out.
+  const outer = mkdtempSync(join(tmpdir(), 'stack-web-'));
+  const webDir = join(outer, 'web');
+  let t: TestStack;
+  beforeAll(async () => {
+    mkdirSync(webDir);
+    writeFileSync(join(webDir, 'inside.txt'), 'served from the build');
+    writeFileSync(join(outer, 'secret.txt'), 'kept outside');
+    t = await startTestStack({ STACK_WEB_DIR: webDir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(outer, { recursive: true, force: true });
+  });
+
+  /** Sends the path exactly as written: fetch and URL would resolve its dot segments first. */
+  function rawGet(path: string): Promise<{ status: number; body: string }> {
+    const { hostname, port } = new URL(t.url);
+    return new Promise((resolvePromise, reject) => {
+      const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('serves a file of the build', async () => {
+    expect(await rawGet('/app/inside.txt')).toEqual({ status: 200, body: 'served from the build' });
+  });
+
+  // Dot segments (plain or encoded) are resolved when the address is read; those behind an encoded
+  // slash come through to the folder's own check.
   it.each([
-    '/app/../server/data/stack.sqlite',
-    '/app/%2e%2e/%2e%2e/package.json',
-    '/static/../../package.json',
-  ])('serves nothing outside its folders for %s', async (path) => {
-    const res = await fetch(`${t.url}${path}`);
-    expect(await res.text()).not.toContain('"dependencies"');
+    '/app/../secret.txt',
+    '/app/%2e%2e/secret.txt',
+    '/app/..%2fsecret.txt',
+    '/app/%2e%2e%2fsecret.txt',
+    `/app/..%2F..%2F${basename(outer)}%2Fsecret.txt`,
+    '/app/inside.txt%00/../../secret.txt',
+  ])('gives out nothing outside the folder for %s', async (path) => {
+    const { status, body } = await rawGet(path);
+    expect(status).toBe(404);
+    expect(body).not.toContain('kept outside');
   });
 });
 

@@ -21,6 +21,42 @@ async function load(config: Partial<ConfigModule.AppConfig>) {
   return { TrackingService, amplitude };
 }
 
+/** Every event the app may send: the vocabulary of the analytics data, sent exactly as written. */
+const CATALOGUE = {
+  APP_OPEN: '[App] Open',
+  APP_USE: '[App] Use',
+  APP_RESUME: '[App] Resume',
+  APP_CLOSE: '[App] Close',
+  APP_PRESS_TAB: '[App] Press Tab',
+  AUTH_MODAL_SHOW: '[AuthModal] Show',
+  AUTH_MODAL_CLICK_REGISTER: '[AuthModal] Click Register',
+  CLICK_LOGIN: '[Login] Click Login',
+  LOGIN_CLICK_REQUEST_OTP: '[Login] Request OTP',
+  LOGIN_CLICK_VERIFY_OTP: '[Login] Click Verify OTP',
+  LOGIN_FIRST_TIME: '[Login] First Login in App',
+  CONVERSION_AUTH_COMPLETE: '[Conversion] Auth Complete',
+  CONVERSION_ONBOARD_COMPLETE: '[Conversion] Onboard Complete',
+  ONBOARD_STEP_ORIGIN: '[Onboard] Step Origins',
+  ONBOARD_STEP_DESTINATION: '[Onboard] Step Destinations',
+  ONBOARD_STEP_NOTIFICATION: '[Onboard] Step Notification',
+  ROUTE_CLICK_ADD: '[Route] Click Add',
+  ROUTE_CLICK_EDIT: '[Route] Click Edit',
+  ROUTE_CLICK_NOTI: '[Route] Click Notification',
+  ROUTE_CREATED: '[Route] Created',
+  NOTIFICATION_REFRESH: '[Notification] Refresh',
+  NOTIFICATION_CLICK_ITEM: '[Notification] Click Notification Item',
+  NOTIFICATION_CLICK_PUSH: '[Notification] Click Push Notification',
+  NOTIFICATION_CLICK_SETTING: '[Notification] Click Setting',
+  USER_CLICK_VERIFY: '[UserSetting] Click Verify',
+  USER_CLICK_PROFILE: '[UserSetting] Click View Profile',
+  USER_CLICK_EDIT: '[UserSetting] Click Edit Profile',
+  USER_CLICK_PHONEBOOK: '[UserSetting] Click Phonebook',
+  USER_CLICK_MY_ORDER: '[UserSetting] Click My Orders',
+  USER_CLICK_LOGOUT: '[UserSetting] Click Logout',
+  USER_CLICK_CREDIT: '[UserSetting] Click Credit',
+  ORDER_CREATE_CLICK: '[CreateOrder] Click Create in App',
+};
+
 beforeEach(() => jest.clearAllMocks());
 
 describe('TrackingService', () => {
@@ -71,19 +107,12 @@ describe('TrackingService', () => {
     expect(amplitude.track).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['APP_OPEN', '[App] Open'],
-    ['APP_CLOSE', '[App] Close'],
-    ['AUTH_MODAL_SHOW', '[AuthModal] Show'],
-    ['CLICK_LOGIN', '[Login] Click Login'],
-    ['LOGIN_FIRST_TIME', '[Login] First Login in App'],
-    ['ROUTE_CLICK_NOTI', '[Route] Click Notification'],
-    ['NOTIFICATION_CLICK_ITEM', '[Notification] Click Notification Item'],
-    ['USER_CLICK_MY_ORDER', '[UserSetting] Click My Orders'],
-    ['ORDER_CREATE_CLICK', '[CreateOrder] Click Create in App'],
-  ] as const)('names %s "%s"', async (constant, name) => {
+  it('names the whole catalogue, each event exactly as the analytics data knows it, and nothing more', async () => {
     const { TrackingService } = await load({});
-    expect(TrackingService[constant]).toBe(name);
+    const named = Object.fromEntries(
+      Object.entries(TrackingService).filter(([property]) => /^[A-Z][A-Z_]*$/.test(property)),
+    );
+    expect(named).toEqual(CATALOGUE);
   });
 });
 

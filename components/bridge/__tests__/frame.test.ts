@@ -2,6 +2,7 @@ import vm from 'node:vm';
 
 import { guardFrameNavigations, installPagePoster, runInFrame, type FrameWindow } from '../frame';
 import { decideLoad } from '../site';
+import { Logger } from '@/services/Logger';
 
 const SITE = 'http://127.0.0.1:4400';
 
@@ -21,9 +22,12 @@ describe('the frame bridge', () => {
     expect((globalThis as Record<string, unknown>).ranHere).toBeUndefined();
   });
 
-  it('keeps a failing script from reaching the app', () => {
+  it('keeps a failing script from reaching the app, and logs it', () => {
     const win = frameWindow(`${SITE}/order`);
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     expect(() => runInFrame(win, 'window._nativeEmitter.emit("x")')).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('[WebView] script in the page failed:', expect.anything());
+    warn.mockRestore();
   });
 
   it('delivers posted texts later, with the address the page had when it posted', async () => {
