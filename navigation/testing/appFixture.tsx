@@ -148,3 +148,19 @@ export async function settleRequests() {
     await new Promise((resolve) => setTimeout(resolve, LONGEST_MOCK_ANSWER_MS + 10));
   });
 }
+
+/**
+ * Keeps the developer log's warnings that begin with `prefix` (the ones a test provokes and checks) off the
+ * console; every other warning goes on as before. Call it after `startApp`, whose own filter it extends.
+ */
+export function expectWarnings(prefix: string) {
+  // eslint-disable-next-line no-console -- the console itself, when no filter is on it yet
+  const real = jest.isMockFunction(console.warn) ? undefined : console.warn;
+  const spy = jest.spyOn(console, 'warn');
+  const previous = spy.getMockImplementation() ?? real;
+  const own = (message: unknown) => typeof message === 'string' && message.startsWith(prefix);
+  spy.mockImplementation((message?: unknown, ...rest: unknown[]) => {
+    if (!own(message)) previous?.call(console, message, ...rest);
+  });
+  return { calls: () => spy.mock.calls.filter(([message]) => own(message)) };
+}

@@ -13,7 +13,13 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import { resetApp, settleRequests, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  expectWarnings,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { CHOOSER_ENVIRONMENTS, ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { ApolloService } from '@/services/ApolloService';
 
@@ -62,8 +68,8 @@ describe('AuthLandingScreen', () => {
     jest.restoreAllMocks();
     jest.mocked(Updates.reloadAsync).mockReset();
     act(() => dialogStore.clear());
-    await act(() => resetApp());
     await settleRequests();
+    await act(() => resetApp());
   });
 
   it('clears the cache, its saved copy and the unread count when it is created', async () => {
@@ -117,18 +123,17 @@ describe('AuthLandingScreen', () => {
   });
 
   it('reports a built-in environment this build has no settings for, and stays', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openLanding();
+    const warn = expectWarnings('[Landing]');
     tapMap(ENVIRONMENT_CHOOSER_TAPS);
     fireEvent.press(screen.getByText('staging '));
     await settle();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ขอข้อมูลไม่สำเร็จ' }]);
     expect(ConfigService.getEnvironment()).toBe('local');
     expect(Updates.reloadAsync).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(
-      '[Landing] switching to staging failed:',
-      'This build has no settings for the "staging" environment',
-    );
+    expect(warn.calls()).toEqual([
+      ['[Landing] switching to staging failed:', 'This build has no settings for the "staging" environment'],
+    ]);
   });
 
   describe('"remote"', () => {
@@ -178,9 +183,9 @@ describe('AuthLandingScreen', () => {
 
     it('reports an address that does not answer and leaves everything as it was', async () => {
       const before = 'http://10.0.0.2:4400/config/remote.json';
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
       const field = await openRemotePrompt({ [REMOTE_ENV_URL_STORAGE]: before });
+      const warn = expectWarnings('[Landing]');
       const config = ConfigService.getConfig();
       fireEvent.changeText(field, 'http://10.0.0.9:1/none.json');
       fireEvent.press(screen.getByText('Submit'));
@@ -191,7 +196,7 @@ describe('AuthLandingScreen', () => {
       expect(ConfigService.getConfig()).toEqual(config);
       expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(before);
       expect(screen.getByTestId('landing-map')).toBeTruthy();
-      expect(warn).toHaveBeenCalledWith('[Landing] remote configuration failed:', 'Network request failed');
+      expect(warn.calls()).toEqual([['[Landing] remote configuration failed:', 'Network request failed']]);
     });
   });
 });

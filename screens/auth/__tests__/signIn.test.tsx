@@ -19,6 +19,7 @@ import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/grap
 import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
+  expectWarnings,
   ME,
   resetApp,
   settleRequests,
@@ -80,11 +81,6 @@ const api: MockLink.MockedResponse[] = [
 
 const GUEST = { [LANDING_COMPLETE_STORAGE]: 'true' };
 
-/** The developer log line a failure path writes; the test that provokes it expects it. */
-function expectWarnings() {
-  return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-}
-
 /** A stored value, read inside act: a screen may redraw meanwhile, when the server's answer arrives. */
 function stored(key: string) {
   return act(() => StorageService.getItem(key));
@@ -142,8 +138,8 @@ function resetAfterEach() {
     jest.restoreAllMocks();
     jest.clearAllMocks();
     act(() => dialogStore.clear());
-    await act(() => resetApp());
     await settleRequests();
+    await act(() => resetApp());
   });
 }
 
@@ -160,14 +156,14 @@ describe('AuthPhoneScreen', () => {
   });
 
   it('shows the failure for a refused number, and the screen stays as it was', async () => {
-    const warn = expectWarnings();
     await openPhoneScreen();
+    const warn = expectWarnings('[Auth]');
     await requestCodeFor('12345');
     expect(requested).toEqual(['12345']);
     expect(notices()).toEqual([{ kind: 'fail', text: 'ขอรหัสไม่สำเร็จ' }]);
     expect(currentRoute()?.name).toBe('AuthPhoneScreen');
     expect(screen.getByTestId('auth-phone-input')).toHaveDisplayValue('12345');
-    expect(warn.mock.calls).toEqual([
+    expect(warn.calls()).toEqual([
       ['[Auth] code request failed:', 'Phone number is not a Thai mobile number'],
     ]);
   });
@@ -204,15 +200,15 @@ describe('AuthPhoneScreen', () => {
   });
 
   it('shows the failure of a wrong password and stays', async () => {
-    const warn = expectWarnings();
     await openPhoneScreen();
+    const warn = expectWarnings('[Auth]');
     await requestCodeFor('592837');
     fireEvent.changeText(screen.getByTestId('dialog-prompt-input'), 'wrong');
     fireEvent.press(screen.getByText('Submit'));
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'เข้าสู่ระบบไม่สำเร็จ' }]);
     expect(currentRoute()?.name).toBe('AuthPhoneScreen');
-    expect(warn.mock.calls).toEqual([['[Auth] user-name sign-in failed:', 'Wrong user name or password']]);
+    expect(warn.calls()).toEqual([['[Auth] user-name sign-in failed:', 'Wrong user name or password']]);
   });
 
   it('passes through the code screen with the token of a right password to the hand-over page', async () => {
@@ -241,8 +237,8 @@ describe('AuthOTPScreen', () => {
   }
 
   it('checks once when the field reaches four characters, typed one by one or pasted at once', async () => {
-    const warn = expectWarnings();
     const field = await openCodeScreen();
+    const warn = expectWarnings('[Auth]');
     for (const text of ['4', '47', '471']) fireEvent.changeText(field, text);
     await flush();
     expect(verified).toEqual([]);
@@ -254,12 +250,12 @@ describe('AuthOTPScreen', () => {
     expect(notices()).toEqual([{ kind: 'loading', text: 'ตรวจสอบรหัส' }]);
     await flush();
     expect(verified).toEqual(['471234']);
-    expect(warn.mock.calls).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
+    expect(warn.calls()).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
   });
 
   it('empties the field after a refused code, and a new right code signs in', async () => {
-    const warn = expectWarnings();
     const field = await openCodeScreen();
+    const warn = expectWarnings('[Auth]');
     fireEvent.changeText(field, '0000');
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ตรวจสอบรหัสไม่สำเร็จ' }]);
@@ -276,29 +272,29 @@ describe('AuthOTPScreen', () => {
       uri: `${ConfigService.getConfig().BASE_URL}${handOverPath(PHONE_TOKEN)}`,
     });
     expect(handOverPath(PHONE_TOKEN)).toBe('/app-login?token=phone%2Btoken%2F1');
-    expect(warn.mock.calls).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
+    expect(warn.calls()).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
   });
 
   it('keeps the token when the user does not load after it was set, and shows the failure', async () => {
-    const warn = expectWarnings();
     const field = await openCodeScreen({ server: 'offline' });
+    const warn = expectWarnings('[Auth]');
     fireEvent.changeText(field, GOOD_CODE);
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ตรวจสอบรหัสไม่สำเร็จ' }]);
     expect(screen.getByTestId('auth-otp-input')).toHaveDisplayValue('');
     expect(currentRoute()?.name).toBe('AuthOTPScreen');
     expect(await stored(TOKEN_STORAGE)).toBe(PHONE_TOKEN);
-    expect(warn).toHaveBeenCalledWith('[Auth] code check failed:', 'Network request failed');
+    expect(warn.calls()).toContainEqual(['[Auth] code check failed:', 'Network request failed']);
     // Nothing written to the log carries the code or the token.
-    expect(JSON.stringify(warn.mock.calls)).not.toMatch(new RegExp(`${GOOD_CODE}|phone\\+token`));
+    expect(JSON.stringify(warn.calls())).not.toMatch(new RegExp(`${GOOD_CODE}|phone\\+token`));
   });
 
   it.each([
     ['a known number', '0812345678', []],
     ['a refused number', '555', [{ kind: 'fail', text: 'ขอรหัสไม่สำเร็จ' }]],
   ])('requests a new code for %s and shows only what the answer calls for', async (_, phoneNumber, after) => {
-    const warn = expectWarnings();
     await startApp({ mocks: api, dialogs: true, stored: GUEST });
+    const warn = expectWarnings('[Auth]');
     await waitForFlow('MainFlow');
     act(() => NavigationService.navigate('AuthOTPScreen', { phoneNumber }));
     await waitFor(() => screen.getByTestId('auth-otp-resend'));
@@ -307,7 +303,7 @@ describe('AuthOTPScreen', () => {
     await flush();
     expect(requested).toEqual([phoneNumber]);
     expect(notices()).toEqual(after);
-    expect(warn).toHaveBeenCalledTimes(after.length);
+    expect(warn.calls()).toHaveLength(after.length);
   });
 });
 
@@ -370,9 +366,9 @@ describe('finishing the sign-in', () => {
   it('starts over even when the first-login flag cannot be read', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectWarnings('[Auth]');
     await finishSignIn('user-9');
     expect(navigate).toHaveBeenCalledWith('LoadingFlow');
-    expect(warn).toHaveBeenCalledWith('[Auth] recording the sign-in failed:', 'disk gone');
+    expect(warn.calls()).toEqual([['[Auth] recording the sign-in failed:', 'disk gone']]);
   });
 });
