@@ -203,3 +203,33 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
+
+/** Waits for the `nth` SMS (counting from 1) sent to `phoneNumber` and gives its code. */
+export async function waitForSmsCode(phoneNumber: string, nth = 1): Promise<string> {
+  let code: string | undefined;
+  await waitUntil(`SMS ${nth} to ${phoneNumber}`, async () => {
+    const messages = await dev<SmsMessage[]>(`sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+    code = messages[nth - 1]?.code ?? undefined;
+    return code !== undefined;
+  });
+  return code as string;
+}
+
+/** A value of the app's key-value store in the browser build (its localStorage). */
+export const storedValue = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** The id of the user a session token belongs to, asked of the stack's API. */
+export async function userIdOf(token: string): Promise<string> {
+  const res = await fetch(`${BASE_URL}/api`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query: '{ me { id } }' }),
+  });
+  const body = (await res.json()) as { data?: { me?: { id: string } | null } };
+  if (!body.data?.me) throw new Error(`no user for the token: ${JSON.stringify(body)}`);
+  return body.data.me.id;
+}
+
+/** The blocking notice on show (the loading or the failure toast), by its kind. */
+export const notice = (page: Page, kind: 'loading' | 'fail') => page.getByTestId(`notice-${kind}`);

@@ -143,3 +143,32 @@ export async function resetApp() {
   await AuthService.removeToken();
   await AsyncStorage.clear();
 }
+
+// The mock server answers each request after a delay of at most 50 ms (its "realistic" delay).
+const LONGEST_MOCK_ANSWER_MS = 50;
+
+/**
+ * Waits, inside act, until every request sent so far has had its answer, so that none is cut off when the
+ * app is unmounted (a cut-off request fails, and its screen logs the failure).
+ */
+export async function settleRequests() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, LONGEST_MOCK_ANSWER_MS + 10));
+  });
+}
+
+/**
+ * Keeps the developer log's warnings that begin with `prefix` (the ones a test provokes and checks) off the
+ * console; every other warning goes on as before. Call it after `startApp`, whose own filter it extends.
+ */
+export function expectWarnings(prefix: string) {
+  // eslint-disable-next-line no-console -- the console itself, when no filter is on it yet
+  const real = jest.isMockFunction(console.warn) ? undefined : console.warn;
+  const spy = jest.spyOn(console, 'warn');
+  const previous = spy.getMockImplementation() ?? real;
+  const own = (message: unknown) => typeof message === 'string' && message.startsWith(prefix);
+  spy.mockImplementation((message?: unknown, ...rest: unknown[]) => {
+    if (!own(message)) previous?.call(console, message, ...rest);
+  });
+  return { calls: () => spy.mock.calls.filter(([message]) => own(message)) };
+}

@@ -30,8 +30,12 @@ export function AuthOTPScreen({ route }: Props) {
   // The loading notice blocks the screen while a check runs; this keeps a stray change from starting another.
   const checking = useRef(false);
 
+  // Each token is completed once, however often the screen redraws.
+  const completedToken = useRef<string | undefined>(undefined);
+
   useEffect(() => {
-    if (!token) return;
+    if (!token || completedToken.current === token) return;
+    completedToken.current = token;
     const notice = Notices.loading('กำลังเข้าสู่ระบบ');
     completeSignIn(token, notice).catch((error: unknown) => {
       Logger.warn('[Auth] completing the sign-in failed:', describeError(error));
@@ -100,6 +104,7 @@ export function AuthOTPScreen({ route }: Props) {
         onChangeText={onChangeText}
         autoFocus={!token}
         placeholder="X X X X"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="number-pad"
         autoComplete={CODE_AUTOFILL}
         textContentType="oneTimeCode"
@@ -117,6 +122,9 @@ export function AuthOTPScreen({ route }: Props) {
     </ScrollView>
   );
 }
+
+// Lighter than typed text, so the hint is not taken for a value.
+const PLACEHOLDER = '#bbbbbb';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },

@@ -100,6 +100,7 @@ export function AuthPhoneScreen({ navigation }: Props) {
         onChangeText={setPhoneNumber}
         autoFocus
         placeholder="08X XXX XXXX"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -113,6 +114,9 @@ export function AuthPhoneScreen({ navigation }: Props) {
     </ScrollView>
   );
 }
+
+// Lighter than typed text, so the hint is not taken for a value.
+const PLACEHOLDER = '#bbbbbb';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },

@@ -13,7 +13,13 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import { resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  expectWarnings,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { CHOOSER_ENVIRONMENTS, ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { ApolloService } from '@/services/ApolloService';
 
@@ -56,21 +62,23 @@ async function settle() {
   });
 }
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.mocked(Updates.reloadAsync).mockReset();
-  act(() => dialogStore.clear());
-  await resetApp();
-});
-
 describe('AuthLandingScreen', () => {
+  // In the block, so that it runs while the app is still shown (before the testing library unmounts it).
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    jest.mocked(Updates.reloadAsync).mockReset();
+    act(() => dialogStore.clear());
+    await settleRequests();
+    await act(() => resetApp());
+  });
+
   it('clears the cache, its saved copy and the unread count when it is created', async () => {
     const clearStore = jest.spyOn(ApolloClient.prototype, 'clearStore');
     await ConfigService.setEnvironment('local');
     await ApolloService.initialize();
     await openLanding({ [APOLLO_CACHE_STORAGE]: '{"ROOT_QUERY":{}}', [NOTIFICATION_COUNT_STORAGE]: '3' });
     await waitFor(async () => expect(await AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).toBeNull());
-    expect(await AsyncStorage.getItem(APOLLO_CACHE_STORAGE)).toBeNull();
+    expect(await act(() => AsyncStorage.getItem(APOLLO_CACHE_STORAGE))).toBeNull();
     expect(clearStore).toHaveBeenCalledTimes(1);
   });
 
@@ -115,18 +123,17 @@ describe('AuthLandingScreen', () => {
   });
 
   it('reports a built-in environment this build has no settings for, and stays', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openLanding();
+    const warn = expectWarnings('[Landing]');
     tapMap(ENVIRONMENT_CHOOSER_TAPS);
     fireEvent.press(screen.getByText('staging '));
     await settle();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ขอข้อมูลไม่สำเร็จ' }]);
     expect(ConfigService.getEnvironment()).toBe('local');
     expect(Updates.reloadAsync).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(
-      '[Landing] switching to staging failed:',
-      'This build has no settings for the "staging" environment',
-    );
+    expect(warn.calls()).toEqual([
+      ['[Landing] switching to staging failed:', 'This build has no settings for the "staging" environment'],
+    ]);
   });
 
   describe('"remote"', () => {
@@ -171,14 +178,14 @@ describe('AuthLandingScreen', () => {
       expect(global.fetch).toHaveBeenCalledWith(url);
       expect(ConfigService.getEnvironment()).toBe('remote');
       expect(ConfigService.getConfig()).toEqual(REMOTE_RECORD);
-      expect(await AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE)).toBe(url);
+      expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(url);
     });
 
     it('reports an address that does not answer and leaves everything as it was', async () => {
       const before = 'http://10.0.0.2:4400/config/remote.json';
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
       const field = await openRemotePrompt({ [REMOTE_ENV_URL_STORAGE]: before });
+      const warn = expectWarnings('[Landing]');
       const config = ConfigService.getConfig();
       fireEvent.changeText(field, 'http://10.0.0.9:1/none.json');
       fireEvent.press(screen.getByText('Submit'));
@@ -187,9 +194,9 @@ describe('AuthLandingScreen', () => {
       expect(Updates.reloadAsync).not.toHaveBeenCalled();
       expect(ConfigService.getEnvironment()).toBe('local');
       expect(ConfigService.getConfig()).toEqual(config);
-      expect(await AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE)).toBe(before);
+      expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(before);
       expect(screen.getByTestId('landing-map')).toBeTruthy();
-      expect(warn).toHaveBeenCalledWith('[Landing] remote configuration failed:', 'Network request failed');
+      expect(warn.calls()).toEqual([['[Landing] remote configuration failed:', 'Network request failed']]);
     });
   });
 });

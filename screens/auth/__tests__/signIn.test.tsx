@@ -9,10 +9,23 @@ import { GraphQLError } from 'graphql';
 import { dialogStore } from '@/components/dialogs';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
-import { LANDING_COMPLETE_STORAGE, LOGIN_FIRST_TIME_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
+import {
+  LANDING_COMPLETE_STORAGE,
+  LOGIN_FIRST_TIME_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+  TOKEN_STORAGE,
+} from '@/constants/storage';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  currentRoute,
+  expectWarnings,
+  ME,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { finishSignIn, handOverPath } from '@/screens/auth/signIn';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
@@ -68,9 +81,9 @@ const api: MockLink.MockedResponse[] = [
 
 const GUEST = { [LANDING_COMPLETE_STORAGE]: 'true' };
 
-/** The developer log line a failure path writes; the test that provokes it expects it. */
-function expectWarnings() {
-  return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+/** A stored value, read inside act: a screen may redraw meanwhile, when the server's answer arrives. */
+function stored(key: string) {
+  return act(() => StorageService.getItem(key));
 }
 
 function notices() {
@@ -115,14 +128,24 @@ beforeEach(() => {
   verified = [];
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  act(() => dialogStore.clear());
-  await resetApp();
-});
+/**
+ * Signs out and clears the store while the app is still shown, inside act: answers still on their way
+ * (a screen's refresh of the user) then find their session over and change nothing. Registered in each
+ * block, so that it runs before the testing library unmounts the app.
+ */
+function resetAfterEach() {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    jest.clearAllMocks();
+    act(() => dialogStore.clear());
+    await settleRequests();
+    await act(() => resetApp());
+  });
+}
 
 describe('AuthPhoneScreen', () => {
+  resetAfterEach();
+
   it('requests a code for the number exactly as typed and opens the code screen', async () => {
     await openPhoneScreen();
     await requestCodeFor('081 234 5678');
@@ -133,14 +156,14 @@ describe('AuthPhoneScreen', () => {
   });
 
   it('shows the failure for a refused number, and the screen stays as it was', async () => {
-    const warn = expectWarnings();
     await openPhoneScreen();
+    const warn = expectWarnings('[Auth]');
     await requestCodeFor('12345');
     expect(requested).toEqual(['12345']);
     expect(notices()).toEqual([{ kind: 'fail', text: 'ขอรหัสไม่สำเร็จ' }]);
     expect(currentRoute()?.name).toBe('AuthPhoneScreen');
     expect(screen.getByTestId('auth-phone-input')).toHaveDisplayValue('12345');
-    expect(warn.mock.calls).toEqual([
+    expect(warn.calls()).toEqual([
       ['[Auth] code request failed:', 'Phone number is not a Thai mobile number'],
     ]);
   });
@@ -177,15 +200,15 @@ describe('AuthPhoneScreen', () => {
   });
 
   it('shows the failure of a wrong password and stays', async () => {
-    const warn = expectWarnings();
     await openPhoneScreen();
+    const warn = expectWarnings('[Auth]');
     await requestCodeFor('592837');
     fireEvent.changeText(screen.getByTestId('dialog-prompt-input'), 'wrong');
     fireEvent.press(screen.getByText('Submit'));
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'เข้าสู่ระบบไม่สำเร็จ' }]);
     expect(currentRoute()?.name).toBe('AuthPhoneScreen');
-    expect(warn.mock.calls).toEqual([['[Auth] user-name sign-in failed:', 'Wrong user name or password']]);
+    expect(warn.calls()).toEqual([['[Auth] user-name sign-in failed:', 'Wrong user name or password']]);
   });
 
   it('passes through the code screen with the token of a right password to the hand-over page', async () => {
@@ -198,11 +221,13 @@ describe('AuthPhoneScreen', () => {
     expect(webPage().props.source).toEqual({
       uri: `${ConfigService.getConfig().BASE_URL}/app-login?token=${TESTER_TOKEN}`,
     });
-    expect(await StorageService.getItem(TOKEN_STORAGE)).toBe(TESTER_TOKEN);
+    expect(await stored(TOKEN_STORAGE)).toBe(TESTER_TOKEN);
   });
 });
 
 describe('AuthOTPScreen', () => {
+  resetAfterEach();
+
   async function openCodeScreen(
     options: { server?: 'user' | 'offline'; stored?: Record<string, string> } = {},
   ) {
@@ -212,8 +237,8 @@ describe('AuthOTPScreen', () => {
   }
 
   it('checks once when the field reaches four characters, typed one by one or pasted at once', async () => {
-    const warn = expectWarnings();
     const field = await openCodeScreen();
+    const warn = expectWarnings('[Auth]');
     for (const text of ['4', '47', '471']) fireEvent.changeText(field, text);
     await flush();
     expect(verified).toEqual([]);
@@ -225,17 +250,17 @@ describe('AuthOTPScreen', () => {
     expect(notices()).toEqual([{ kind: 'loading', text: 'ตรวจสอบรหัส' }]);
     await flush();
     expect(verified).toEqual(['471234']);
-    expect(warn.mock.calls).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
+    expect(warn.calls()).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
   });
 
   it('empties the field after a refused code, and a new right code signs in', async () => {
-    const warn = expectWarnings();
     const field = await openCodeScreen();
+    const warn = expectWarnings('[Auth]');
     fireEvent.changeText(field, '0000');
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ตรวจสอบรหัสไม่สำเร็จ' }]);
     expect(screen.getByTestId('auth-otp-input')).toHaveDisplayValue('');
-    expect(await StorageService.getItem(TOKEN_STORAGE)).toBeUndefined();
+    expect(await stored(TOKEN_STORAGE)).toBeUndefined();
 
     act(() => dialogStore.clear());
     fireEvent.changeText(screen.getByTestId('auth-otp-input'), GOOD_CODE);
@@ -247,29 +272,29 @@ describe('AuthOTPScreen', () => {
       uri: `${ConfigService.getConfig().BASE_URL}${handOverPath(PHONE_TOKEN)}`,
     });
     expect(handOverPath(PHONE_TOKEN)).toBe('/app-login?token=phone%2Btoken%2F1');
-    expect(warn.mock.calls).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
+    expect(warn.calls()).toEqual([['[Auth] code check failed:', 'Wrong or expired code']]);
   });
 
   it('keeps the token when the user does not load after it was set, and shows the failure', async () => {
-    const warn = expectWarnings();
     const field = await openCodeScreen({ server: 'offline' });
+    const warn = expectWarnings('[Auth]');
     fireEvent.changeText(field, GOOD_CODE);
     await flush();
     expect(notices()).toEqual([{ kind: 'fail', text: 'ตรวจสอบรหัสไม่สำเร็จ' }]);
     expect(screen.getByTestId('auth-otp-input')).toHaveDisplayValue('');
     expect(currentRoute()?.name).toBe('AuthOTPScreen');
-    expect(await StorageService.getItem(TOKEN_STORAGE)).toBe(PHONE_TOKEN);
-    expect(warn).toHaveBeenCalledWith('[Auth] code check failed:', 'Network request failed');
+    expect(await stored(TOKEN_STORAGE)).toBe(PHONE_TOKEN);
+    expect(warn.calls()).toContainEqual(['[Auth] code check failed:', 'Network request failed']);
     // Nothing written to the log carries the code or the token.
-    expect(JSON.stringify(warn.mock.calls)).not.toMatch(new RegExp(`${GOOD_CODE}|phone\\+token`));
+    expect(JSON.stringify(warn.calls())).not.toMatch(new RegExp(`${GOOD_CODE}|phone\\+token`));
   });
 
   it.each([
     ['a known number', '0812345678', []],
     ['a refused number', '555', [{ kind: 'fail', text: 'ขอรหัสไม่สำเร็จ' }]],
   ])('requests a new code for %s and shows only what the answer calls for', async (_, phoneNumber, after) => {
-    const warn = expectWarnings();
     await startApp({ mocks: api, dialogs: true, stored: GUEST });
+    const warn = expectWarnings('[Auth]');
     await waitForFlow('MainFlow');
     act(() => NavigationService.navigate('AuthOTPScreen', { phoneNumber }));
     await waitFor(() => screen.getByTestId('auth-otp-resend'));
@@ -278,11 +303,13 @@ describe('AuthOTPScreen', () => {
     await flush();
     expect(requested).toEqual([phoneNumber]);
     expect(notices()).toEqual(after);
-    expect(warn).toHaveBeenCalledTimes(after.length);
+    expect(warn.calls()).toHaveLength(after.length);
   });
 });
 
 describe('finishing the sign-in', () => {
+  resetAfterEach();
+
   it.each(['app-auth-complete', 'app-login-complete', 'app-register-complete'])(
     'on "%s" links the user, records the first sign-in once and starts over at the decision',
     async (message) => {
@@ -303,9 +330,21 @@ describe('finishing the sign-in', () => {
       await waitForFlow('OnboardFlow');
       expect(Amplitude.setUserId).toHaveBeenCalledWith(ME.id);
       expect(track.mock.calls.filter(([name]) => name === TrackingService.LOGIN_FIRST_TIME)).toHaveLength(1);
-      expect(await AsyncStorage.getItem(LOGIN_FIRST_TIME_STORAGE)).toBe('true');
+      expect(await stored(LOGIN_FIRST_TIME_STORAGE)).toBe('true');
     },
   );
+
+  it('brings an onboarded user back to fresh main tabs, not to the hand-over page', async () => {
+    await openPhoneScreen({ stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } });
+    await requestCodeFor('0812345678');
+    fireEvent.changeText(screen.getByTestId('auth-otp-input'), GOOD_CODE);
+    await waitFor(() => expect(currentRoute()?.name).toBe('WebViewScreen'));
+    postFromPage('app-login-complete');
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+    await waitForFlow('MainFlow');
+    const mainFlow = NavigationService.navigator?.getRootState()?.routes.find((r) => r.name === 'MainFlow');
+    expect(mainFlow?.state?.routes.map((route) => route.name)).toEqual(['MainTab']);
+  });
 
   it.each([
     ['records the first sign-in with nothing stored', undefined, 1],
@@ -327,9 +366,9 @@ describe('finishing the sign-in', () => {
   it('starts over even when the first-login flag cannot be read', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectWarnings('[Auth]');
     await finishSignIn('user-9');
     expect(navigate).toHaveBeenCalledWith('LoadingFlow');
-    expect(warn).toHaveBeenCalledWith('[Auth] recording the sign-in failed:', 'disk gone');
+    expect(warn.calls()).toEqual([['[Auth] recording the sign-in failed:', 'disk gone']]);
   });
 });
