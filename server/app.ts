@@ -12,6 +12,7 @@ import { createApollo, handleApi } from './graphql/api';
 import { HttpError, readBody, sendHtml, sendJson } from './http/io';
 import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
+import { callerOrigin, sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
 import { LOCATION_BODY_LIMIT, storeLocationReport } from './market/location';
 import { OutboxPushRelay, type PushRelay } from './notify/push';
@@ -53,7 +54,12 @@ export function createStack(settings: StackSettings): Stack {
 
     if (path === '/api' || path === '/api/') {
       await started;
-      return handleApi(apollo, req, res, { db, relay, siteUrl: siteUrl() });
+      return handleApi(apollo, req, res, {
+        db,
+        relay,
+        siteUrl: siteUrl(),
+        pictureOrigin: callerOrigin(req, siteUrl()),
+      });
     }
     if (path === '/mapi/location/update') {
       if (method !== 'POST') throw new HttpError(405, 'POST a location report');
@@ -93,6 +99,9 @@ export function createStack(settings: StackSettings): Stack {
     }
     if (path === '/dev' || path.startsWith('/dev/')) {
       return handleDev({ db, relay, settings, siteUrl: siteUrl() }, req, res, url);
+    }
+    if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
+      return;
     }
     if (STATIC_FILES[path] && (method === 'GET' || method === 'HEAD')) {
       sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));

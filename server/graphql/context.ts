@@ -7,6 +7,8 @@ export interface ApiContext {
   db: Db;
   relay: PushRelay;
   siteUrl: string;
+  /** The stack's origin as this request reached it, for the pictures' addresses. */
+  pictureOrigin?: string;
   /** The value of the authorization header, absent when the request had none. */
   authorization?: string;
 }
