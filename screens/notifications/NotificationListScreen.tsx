@@ -26,6 +26,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { useEventRegister } from '@/services/useEventRegister';
 import { useMe } from '@/services/useMe';
 
+import { FeedRefreshButton } from './FeedRefreshButton';
 import { NotificationEmptyView } from './NotificationEmptyView';
 import { NotificationItem } from './NotificationItem';
 import { NotificationPopover } from './NotificationPopover';
@@ -87,6 +88,11 @@ function SignedInNotificationList({ me }: { me: Me }) {
   };
 
   const refreshing = feed.networkStatus === NetworkStatus.refetch;
+  const refresh = () => {
+    void TrackingService.track(TrackingService.NOTIFICATION_REFRESH);
+    // A failure leaves what was shown; the user can try again.
+    feed.refetch().catch(() => undefined);
+  };
   const firstLoad =
     (feed.loading && feed.data === undefined && !refreshing) || (routes.loading && routes.data === undefined);
 
@@ -107,16 +113,8 @@ function SignedInNotificationList({ me }: { me: Me }) {
           stickySectionHeadersEnabled={false}
           renderItem={({ item }) => <NotificationItem notification={item} />}
           ListEmptyComponent={<NotificationEmptyView routes={routes.data?.regularRoutes ?? []} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => {
-                void TrackingService.track(TrackingService.NOTIFICATION_REFRESH);
-                // A failure leaves what was shown; the user can pull again.
-                feed.refetch().catch(() => undefined);
-              }}
-            />
-          }
+          ListHeaderComponent={<FeedRefreshButton onPress={refresh} refreshing={refreshing} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       )}
     </>

@@ -110,17 +110,17 @@ describe('NotificationListScreen feed', () => {
   it('draws each entry by its type and leaves out types it does not know', async () => {
     await openList({ mocks: [feedAnswer([ORDER_MATCH, UNKNOWN, ACCEPTED]), routesAnswer()] });
 
-    const row = await screen.findByTestId('notification-n1');
+    const row = await screen.findByTestId('notification-item-n1');
     expect(within(row).getByTestId('notification-origin')).toHaveTextContent('ชลบุรี');
     expect(within(row).getByTestId('notification-destination')).toHaveTextContent('เชียงใหม่');
     expect(within(row).getByTestId('notification-time')).toHaveTextContent('5 นาทีที่แล้ว');
     expect(within(row).queryByText('หัวเรื่อง')).toBeNull();
 
-    const accepted = screen.getByTestId('notification-n2');
+    const accepted = screen.getByTestId('notification-item-n2');
     expect(within(accepted).getByText('คุณได้รับงานแล้ว')).toBeOnTheScreen();
     expect(within(accepted).queryByTestId('notification-avatar')).toBeNull();
 
-    expect(screen.queryByTestId('notification-n3')).toBeNull();
+    expect(screen.queryByTestId('notification-item-n3')).toBeNull();
     expect(screen.queryByText('ไม่ควรเห็น')).toBeNull();
     expect(screen.queryByTestId('notification-empty')).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('NotificationListScreen feed', () => {
   it('records a tapped entry, then opens its job page', async () => {
     await openList({ mocks: [feedAnswer([ORDER_MATCH]), routesAnswer()] });
 
-    fireEvent.press(await screen.findByTestId('notification-n1'));
+    fireEvent.press(await screen.findByTestId('notification-item-n1'));
 
     expect(tracked('[Notification] Click Notification Item')).toEqual([
       ['[Notification] Click Notification Item', { type: ORDER_MATCH.type, payload: ORDER_MATCH.payload }],
@@ -174,7 +174,7 @@ describe('NotificationListScreen without entries', () => {
     ]);
 
     await act(async () => NavigationService.navigate('NotificationStack'));
-    fireEvent.press(screen.getByTestId('notification-route-add'));
+    fireEvent.press(screen.getByTestId('notification-add-route'));
     await waitFor(() => expect(currentRoute()?.name).toBe('RouteCreateScreen'));
     expect(currentRoute()?.params).toBeUndefined();
     expect(tracked('[Route] Click Add')).toEqual([
@@ -198,7 +198,7 @@ describe('NotificationListScreen without entries', () => {
     const { refreshControl } = screen.getByTestId('notification-list').props;
     await act(async () => refreshControl.props.onRefresh());
 
-    expect(await screen.findByTestId('notification-n1')).toBeOnTheScreen();
+    expect(await screen.findByTestId('notification-item-n1')).toBeOnTheScreen();
     expect(tracked('[Notification] Refresh')).toHaveLength(1);
   });
 });
