@@ -34,7 +34,7 @@ export function LocationPicker({ selection, initialTab, onSelect }: LocationPick
   };
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="location-picker">
       <View style={styles.tabBand}>
         <Row style={styles.tabPill}>
           {TABS.map((name) => {

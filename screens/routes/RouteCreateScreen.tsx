@@ -182,6 +182,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
         <Button
           type="link"
           testID="route-save"
+          style={styles.headerButtonBox}
           textStyle={styles.headerButton}
           disabled={!allowed}
           onPress={() => void save()}
@@ -275,6 +276,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },
+  headerButtonBox: { paddingHorizontal: 8 },
   headerButton: { fontSize: 18 },
   sectionLabel: {
     paddingHorizontal: 16,

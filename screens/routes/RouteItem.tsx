@@ -39,15 +39,18 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
   };
 
   const places = `${route.origins.join(', ')} ไป ${route.destinations.join(', ')}`;
+  // The press area lies under the row's content rather than around it, so that the switch is not inside
+  // it: a touch on the switch then never reaches the row (in the browser a click would bubble up).
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={places}
-      testID={`route-item-${route.id}`}
-      {...pressableProps}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.text}>
+    <View style={styles.row} testID={`route-item-${route.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={places}
+        testID={`route-item-${route.id}-open`}
+        {...pressableProps}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+      <View style={styles.text} pointerEvents="none">
         <View style={styles.places}>
           <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-origins">
             {route.origins.join(', ')}
@@ -61,7 +64,9 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
           {vehicleCodesToListLabels(route.vehicleTypes).join(', ')}
         </Text>
       </View>
-      <Ionicons name="notifications" size={16} color="#999" />
+      <View pointerEvents="none">
+        <Ionicons name="notifications" size={16} color="#999" />
+      </View>
       <Switch
         testID={`route-switch-${route.id}`}
         accessibilityLabel={`แจ้งเตือน ${places}`}
@@ -69,8 +74,10 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         onValueChange={switchNotification}
         style={styles.switch}
       />
-      <FontAwesome name="angle-right" size={20} color="#bbb" />
-    </Pressable>
+      <View pointerEvents="none">
+        <FontAwesome name="angle-right" size={20} color="#bbb" />
+      </View>
+    </View>
   );
 }
 

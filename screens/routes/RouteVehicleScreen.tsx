@@ -34,6 +34,7 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
         <Button
           type="link"
           testID="vehicle-select"
+          style={styles.headerButtonBox}
           textStyle={styles.headerButton}
           disabled={selection.length === 0}
           onPress={() => {
@@ -48,7 +49,7 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
   }, [navigation, onChange, selection]);
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="vehicle-picker">
       {TILE_LINES.map((line) => (
         <Row key={line.join()} style={styles.line}>
           {line.map((label) => {
@@ -86,6 +87,7 @@ const CORNER = 30;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor, padding: 12 },
+  headerButtonBox: { paddingHorizontal: 8 },
   headerButton: { fontSize: 18 },
   line: { marginBottom: 12 },
   tile: {

@@ -9,7 +9,7 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
@@ -19,6 +19,7 @@ import type { MainFlowParamList } from '@/navigation/routes';
 import { withScreenProps } from '@/navigation/screenProps';
 import { CACHE_TYPE_POLICIES } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
+import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
 
 import { RouteCreateScreen } from '../RouteCreateScreen';
 import { RouteListScreen } from '../RouteListScreen';
@@ -50,11 +51,15 @@ export const meMock: MockLink.MockedResponse = {
 };
 
 /**
- * Renders the stack showing `routes` (the last on top; an "Opener" screen below the first), signed in,
- * with `mocks` as the server. Returns the navigation container and the cache.
+ * Renders the stack showing `routes` (the last on top; below the first an "Opener" screen, whose header
+ * holds the notification settings gear), signed in unless told otherwise, with `mocks` as the server.
  */
-export async function renderRouteScreens(routes: HarnessRoute[], mocks: MockLink.MockedResponse[] = []) {
-  await AuthService.setToken('test-token');
+export async function renderRouteScreens(
+  routes: HarnessRoute[],
+  mocks: MockLink.MockedResponse[] = [],
+  { signedIn = true }: { signedIn?: boolean } = {},
+) {
+  if (signedIn) await AuthService.setToken('test-token');
   const navigation = createRef<NavigationContainerRef<HarnessParamList>>();
   const cache = new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES });
   const view = render(
@@ -62,7 +67,11 @@ export async function renderRouteScreens(routes: HarnessRoute[], mocks: MockLink
       <DialogHost>
         <NavigationContainer ref={navigation} initialState={{ routes: [{ name: 'Opener' }, ...routes] }}>
           <Stack.Navigator>
-            <Stack.Screen name="Opener" component={Opener} />
+            <Stack.Screen
+              name="Opener"
+              component={Opener}
+              options={{ headerRight: () => <NotificationSettingButton /> }}
+            />
             <Stack.Screen name="RouteListScreen" component={RouteList} />
             <Stack.Screen name="RouteCreateScreen" component={RouteCreate} />
             <Stack.Screen name="RouteLocationScreen" component={RouteLocation} />
@@ -73,8 +82,32 @@ export async function renderRouteScreens(routes: HarnessRoute[], mocks: MockLink
     </MockedProvider>,
   );
   await act(async () => {});
+  if (signedIn) {
+    // The current user arrives twice (the cached read and the refresh from the server); both land here,
+    // so that nothing of it arrives after the test.
+    await waitFor(() => expect(cache.readQuery({ query: GET_ME })?.me).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
   return { ...view, navigation, cache };
 }
+
+const ROUTE_SCREEN_IDS = ['route-list', 'route-editor', 'location-picker', 'vehicle-picker'];
+
+/**
+ * Waits until the stack is back at the opener and every route screen that was left has unmounted, and
+ * lets the removed screens' last updates land here rather than after the test.
+ */
+export async function waitForOpener(navigation: HarnessNavigation) {
+  await waitFor(() => {
+    expect(currentRouteName(navigation)).toBe('Opener');
+    for (const id of ROUTE_SCREEN_IDS)
+      expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+  });
+  // The commit that removed them may still have effects queued with the scheduler: run them inside act.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+}
+
+type HarnessNavigation = ReturnType<typeof createRef<NavigationContainerRef<HarnessParamList>>>;
 
 export function currentRouteName(
   navigation: ReturnType<typeof createRef<NavigationContainerRef<HarnessParamList>>>,

@@ -6,7 +6,12 @@ import * as LocationPickerModule from '@/screens/routes/LocationPicker';
 import { registerPickerAction } from '@/screens/routes/pickerResults';
 import { RouteLocationSelect } from '@/screens/routes/RouteLocationSelect';
 
-import { currentRouteName, renderRouteScreens, resetRouteScreens } from '../__testing__/routeHarness';
+import {
+  currentRouteName,
+  renderRouteScreens,
+  resetRouteScreens,
+  waitForOpener,
+} from '../__testing__/routeHarness';
 
 const registrations: { remove(): void }[] = [];
 afterEach(async () => {
@@ -60,20 +65,21 @@ describe('RouteLocationScreen opening', () => {
     onChange.mockImplementation(() => expect(currentRouteName(navigation)).toBe('Opener'));
     fireEvent.press(selectButton());
     await waitFor(() => expect(onChange).toHaveBeenCalledWith(['อีสาน']));
+    await waitForOpener(navigation);
   });
 
   it('discards the selection when left through the back control', async () => {
     const { navigation, onChange } = await openPicker([]);
     fireEvent.press(screen.getByTestId('region-ใต้'));
     act(() => navigation.current?.goBack());
-    await waitFor(() => expect(currentRouteName(navigation)).toBe('Opener'));
+    await waitForOpener(navigation);
     expect(onChange).not.toHaveBeenCalled();
   });
 });
 
 describe('the location picker tabs and tiles', () => {
   it('empties the selection when the other tab is pressed, so a region never mixes with provinces', async () => {
-    const { onChange } = await openPicker(['ชลบุรี', 'ระยอง']);
+    const { navigation, onChange } = await openPicker(['ชลบุรี', 'ระยอง']);
     fireEvent.press(screen.getByTestId('location-tab-REGION'));
     expect(markedRegions()).toEqual([]);
     // The empty list is published: "เลือก" stays disabled.
@@ -84,10 +90,11 @@ describe('the location picker tabs and tiles', () => {
     fireEvent.press(tile('ตาก'));
     fireEvent.press(selectButton());
     await waitFor(() => expect(onChange).toHaveBeenCalledWith(['ตาก']));
+    await waitForOpener(navigation);
   });
 
   it('disables every unselected tile at five, and enables them again when a chip is removed', async () => {
-    const { onChange } = await openPicker(['ชลบุรี']);
+    const { navigation, onChange } = await openPicker(['ชลบุรี']);
     for (const province of ['ระยอง', 'ตาก', 'ยะลา', 'เลย']) fireEvent.press(tile(province));
     expect(screen.getByText('จังหวัดที่เลือก (5/5)')).toBeOnTheScreen();
     const disabled = PROVINCES.filter(({ province }) => tile(province).props.accessibilityState.disabled);
@@ -99,6 +106,7 @@ describe('the location picker tabs and tiles', () => {
     fireEvent.press(tile('ภูเก็ต'));
     fireEvent.press(selectButton());
     await waitFor(() => expect(onChange).toHaveBeenCalledWith(['ชลบุรี', 'ตาก', 'ยะลา', 'เลย', 'ภูเก็ต']));
+    await waitForOpener(navigation);
   });
 
   it('filters by plain substring across groups, and a pick empties the search', async () => {
