@@ -3,11 +3,10 @@
 // has no pushes) and opens its job page.
 import type { Page } from 'playwright-core';
 
+import { signedInStore, signInDriver } from './driver';
 import {
-  BASE_URL,
   headerTitle,
   postJob,
-  readSmsOutbox,
   recordedSince,
   screenshot,
   sharedBrowser,
@@ -19,40 +18,14 @@ import {
   waitUntil,
 } from './helpers';
 
-const DEMO_PHONE = '0812345678';
 const HINT_SHOWN = 'storage/notificationPopoverShown';
 
 const browser = sharedBrowser();
 
-async function api<T>(query: string, variables: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await res.json()) as { data?: T; errors?: unknown };
-  if (!body.data) throw new Error(`API: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
-
-/** A session token for the demo driver, through the SMS code as the sign-in screens get one. */
-async function demoDriverToken(): Promise<string> {
-  await api('mutation($p: String!) { requestPassword(phoneNumber: $p) { phoneNumber } }', { p: DEMO_PHONE });
-  const sms = (await readSmsOutbox()).filter((m) => m.phoneNumber === DEMO_PHONE).pop();
-  const { verifyPassword } = await api<{ verifyPassword: { token: string } }>(
-    'mutation($p: String!, $c: String!) { verifyPassword(phoneNumber: $p, code: $c) { token } }',
-    { p: DEMO_PHONE, c: sms?.code },
-  );
-  return verifyPassword.token;
-}
-
 /** The app signed in as the demo driver, past onboarding, on the notifications tab. */
 async function openNotifications(stored: Record<string, string> = { [HINT_SHOWN]: 'true' }): Promise<Page> {
-  const page = await browser.open({
-    token: await demoDriverToken(),
-    'storage/onboardComplete': 'true',
-    ...stored,
-  });
+  const { token } = await signInDriver();
+  const page = await browser.open({ ...signedInStore(token), ...stored });
   await tabButton(page, 'NotificationStack').click();
   await headerTitle(page, 'แจ้งเตือน').waitFor();
   return page;

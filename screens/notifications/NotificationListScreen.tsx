@@ -125,7 +125,9 @@ function SignedInNotificationList({ me }: { me: Me }) {
 export const _NotificationListScreen = SignedInNotificationList;
 
 export function NotificationListScreen(_props: Props) {
-  const { me } = useMe();
+  const { me, loading } = useMe();
+  // A signed-in user whose record is still on its way is not asked to sign in.
+  if (!me && loading) return <Loading />;
   if (!me) return <SignInInvitation glyph="bell" text="รับแจ้งเตือนทันทีเมื่อมีงานใหม่" />;
   return <_NotificationListScreen me={me} />;
 }
