@@ -219,6 +219,8 @@ describe('NavigationService with the app', () => {
     // Nothing reached the navigators, which would have complained of an unhandled action.
     expect(error).not.toHaveBeenCalled();
     warn.mockRestore();
+    // Left in place, the spy would carry later tests' console errors into the next test that spies.
+    error.mockRestore();
   });
 
   it('resets the whole navigation to a chain', async () => {
