@@ -35,7 +35,8 @@ const routeRows = (page: Page) => shown(page, '[data-testid^="notification-route
 
 describe('the notifications tab of a driver without entries', () => {
   it('shows the routes that announce jobs and the add button; the gear opens the route list', async () => {
-    const page = await openNotifications();
+    // The hint bubble is up on this first visit: it must not keep the gear from its tap.
+    const page = await openNotifications({});
 
     await page.getByText('ยังไม่มีงานใหม่', { exact: true }).waitFor();
     await page.getByText('เส้นทางที่แจ้งเตือน', { exact: true }).waitFor();
@@ -48,6 +49,7 @@ describe('the notifications tab of a driver without entries', () => {
     await page.getByText('เพิ่มเส้นทางที่แจ้งเตือน', { exact: true }).waitFor();
     await screenshot(page, 'notifications-empty');
 
+    await page.getByTestId('notification-popover').getByText('แจ้งเตือนได้ที่นี่').waitFor();
     await page.getByTestId('notification-settings').click();
     await headerTitle(page, 'ตั้งค่าแจ้งเตือน').waitFor();
     await shown(page, '[data-testid="route-list"]').waitFor();

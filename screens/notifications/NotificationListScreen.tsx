@@ -4,7 +4,7 @@ import { useQuery } from '@apollo/client/react';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/components/Loading';
 import {
@@ -100,8 +100,7 @@ function SignedInNotificationList({ me }: { me: Me }) {
   const entries: AppNotification[] = feed.data?.appNotifications ?? [];
 
   return (
-    <>
-      <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
+    <View style={styles.screen}>
       {firstLoad ? (
         <Loading />
       ) : (
@@ -117,7 +116,8 @@ function SignedInNotificationList({ me }: { me: Me }) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       )}
-    </>
+      <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
+    </View>
   );
 }
 
@@ -133,5 +133,6 @@ export function NotificationListScreen(_props: Props) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   list: { flex: 1, backgroundColor: bgColor },
 });
