@@ -1,7 +1,7 @@
 // Test harness: the route screens in a stack of their own, over a mocked GraphQL server, with the
 // dialog host, signed in as ROUTE_OWNER.
-import { InMemoryCache } from '@apollo/client';
-import type { MockLink } from '@apollo/client/testing';
+import { ApolloLink, InMemoryCache } from '@apollo/client';
+import { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import {
   NavigationContainer,
@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
+import { from, mergeMap } from 'rxjs';
 
 import { DialogHost, dialogStore } from '@/components/dialogs';
 import { GET_ME } from '@/graphql/session';
@@ -57,13 +58,23 @@ export const meMock: MockLink.MockedResponse = {
 export async function renderRouteScreens(
   routes: HarnessRoute[],
   mocks: MockLink.MockedResponse[] = [],
-  { signedIn = true }: { signedIn?: boolean } = {},
+  { signedIn = true, hold }: { signedIn?: boolean; hold?: string } = {},
 ) {
   if (signedIn) await AuthService.setToken('test-token');
+  // Operations named `hold` wait for `release()` before they reach the mocked server.
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const link = new ApolloLink((operation, forward) =>
+    operation.operationName === hold
+      ? from(gate).pipe(mergeMap(() => forward(operation)))
+      : forward(operation),
+  ).concat(new MockLink([meMock, ...mocks]));
   const navigation = createRef<NavigationContainerRef<HarnessParamList>>();
   const cache = new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES });
   const view = render(
-    <MockedProvider mocks={[meMock, ...mocks]} cache={cache}>
+    <MockedProvider link={link} cache={cache}>
       <DialogHost>
         <NavigationContainer ref={navigation} initialState={{ routes: [{ name: 'Opener' }, ...routes] }}>
           <Stack.Navigator>
@@ -88,7 +99,7 @@ export async function renderRouteScreens(
     await waitFor(() => expect(cache.readQuery({ query: GET_ME })?.me).toBeTruthy());
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
-  return { ...view, navigation, cache };
+  return { ...view, navigation, cache, release };
 }
 
 const ROUTE_SCREEN_IDS = ['route-list', 'route-editor', 'location-picker', 'vehicle-picker'];

@@ -1,4 +1,5 @@
 import * as Amplitude from '@amplitude/analytics-react-native';
+import type { InMemoryCache } from '@apollo/client';
 import type { MockLink } from '@apollo/client/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -39,10 +40,13 @@ afterEach(async () => {
   await resetRouteScreens();
 });
 
-const openList = (mocks: MockLink.MockedResponse[]) =>
-  renderRouteScreens([{ name: 'RouteListScreen' }], mocks);
+const openList = (mocks: MockLink.MockedResponse[], hold?: string) =>
+  renderRouteScreens([{ name: 'RouteListScreen' }], mocks, { hold });
 const row = (id: string) => within(screen.getByTestId(`route-item-${id}`));
 const switchOf = (id: string) => screen.getByTestId(`route-switch-${id}`);
+/** The server's value in the cache, without optimistic layers. */
+const cachedNotification = (cache: InMemoryCache) =>
+  (cache.extract(false)['RegularRoute:r1'] as { notification?: boolean } | undefined)?.notification;
 
 describe('RouteListScreen', () => {
   it('lists every route with both lines, counting those with the notification off too', async () => {
@@ -100,19 +104,22 @@ describe('a route row’s notification switch', () => {
   const switchOff = (answer: Partial<MockLink.MockedResponse>): MockLink.MockedResponse => ({
     // Only `id` and `notification`: the mock matches these variables exactly.
     request: { query: UPDATE_REGULAR_ROUTE, variables: { id: 'r1', notification: false } },
-    delay: 30,
     ...answer,
   });
 
   it('shows the new value at once and keeps the server’s answer', async () => {
-    await openList([
-      routesMock(ROUTES),
-      switchOff({ result: { data: { updateRegularRoute: { ...ROUTES[0], notification: false } } } }),
-    ]);
+    const { release, cache } = await openList(
+      [
+        routesMock(ROUTES),
+        switchOff({ result: { data: { updateRegularRoute: { ...ROUTES[0], notification: false } } } }),
+      ],
+      'updateRegularRoute',
+    );
     await screen.findByTestId('route-switch-r1');
     fireEvent(switchOf('r1'), 'valueChange', false);
-    await act(async () => {}); // the cache applies the optimistic result, the server has not answered
-    expect(switchOf('r1').props.value).toBe(false);
+    // The server has not answered (its answer is held): the value shown is the optimistic one.
+    await waitFor(() => expect(switchOf('r1').props.value).toBe(false));
+    expect(cachedNotification(cache)).toBe(true);
     expect(jest.mocked(Amplitude.track)).toHaveBeenCalledWith('[Route] Click Notification', {
       id: 'r1',
       origins: ['กลาง'],
@@ -120,16 +127,20 @@ describe('a route row’s notification switch', () => {
       vehicleTypes: ['WHEELS_6', 'WHEELS_10'],
       notification: false,
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await act(async () => release());
+    await waitFor(() => expect(cachedNotification(cache)).toBe(false));
     expect(switchOf('r1').props.value).toBe(false);
   });
 
   it('falls back to the cached value when the update fails', async () => {
-    await openList([routesMock(ROUTES), switchOff({ error: new Error('Network request failed') })]);
+    const { release } = await openList(
+      [routesMock(ROUTES), switchOff({ error: new Error('Network request failed') })],
+      'updateRegularRoute',
+    );
     await screen.findByTestId('route-switch-r1');
     fireEvent(switchOf('r1'), 'valueChange', false);
-    await act(async () => {}); // the cache applies the optimistic result, the server has not answered
-    expect(switchOf('r1').props.value).toBe(false);
+    await waitFor(() => expect(switchOf('r1').props.value).toBe(false));
+    await act(async () => release());
     await waitFor(() => expect(switchOf('r1').props.value).toBe(true));
   });
 });
