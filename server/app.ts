@@ -22,6 +22,7 @@ import {
 } from './http/io';
 import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
+import { callerOrigin, sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
 import { LOCATION_BODY_LIMIT, storeLocationReport } from './market/location';
 import { OutboxPushRelay, type PushRelay } from './notify/push';
@@ -83,6 +84,7 @@ export function createStack(settings: StackSettings): Stack {
         limits: settings.signIn,
         maxRoutesPerUser: settings.maxRoutesPerUser,
         client: clientAddress(req),
+        pictureOrigin: callerOrigin(req, siteUrl()),
       });
     }
     if (path === '/mapi/location/update') {
@@ -114,6 +116,9 @@ export function createStack(settings: StackSettings): Stack {
     }
     if (path === '/dev' || path.startsWith('/dev/')) {
       return handleDev({ db, relay, settings, siteUrl: siteUrl() }, req, res, url);
+    }
+    if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
+      return;
     }
     if (STATIC_FILES[path] && (method === 'GET' || method === 'HEAD')) {
       sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));

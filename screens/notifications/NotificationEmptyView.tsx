@@ -49,7 +49,7 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
         onPress={addRoute}
         icon={<AntDesign name="plus" size={16} color="white" />}
         style={styles.add}
-        testID="notification-route-add"
+        testID="notification-add-route"
       >
         เพิ่มเส้นทางที่แจ้งเตือน
       </Button>

@@ -33,7 +33,7 @@ export function NotificationItem({ notification }: { notification: AppNotificati
         onPress={() => open(notification)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
-        testID={`notification-${notification.id}`}
+        testID={`notification-item-${notification.id}`}
       >
         <NotificationAvatar uri={payloadText(payload, 'avatar')} />
         <View style={styles.column}>
@@ -68,7 +68,7 @@ export function NotificationItem({ notification }: { notification: AppNotificati
         onPress={() => open(notification)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
-        testID={`notification-${notification.id}`}
+        testID={`notification-item-${notification.id}`}
       >
         <View style={styles.column}>
           <Text style={styles.title}>{notification.title}</Text>

@@ -4,7 +4,7 @@ import { useQuery } from '@apollo/client/react';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/components/Loading';
 import {
@@ -26,6 +26,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { useEventRegister } from '@/services/useEventRegister';
 import { useMe } from '@/services/useMe';
 
+import { FeedRefreshButton } from './FeedRefreshButton';
 import { NotificationEmptyView } from './NotificationEmptyView';
 import { NotificationItem } from './NotificationItem';
 import { NotificationPopover } from './NotificationPopover';
@@ -87,6 +88,11 @@ function SignedInNotificationList({ me }: { me: Me }) {
   };
 
   const refreshing = feed.networkStatus === NetworkStatus.refetch;
+  const refresh = () => {
+    void TrackingService.track(TrackingService.NOTIFICATION_REFRESH);
+    // A failure leaves what was shown; the user can try again.
+    feed.refetch().catch(() => undefined);
+  };
   const firstLoad =
     (feed.loading && feed.data === undefined && !refreshing) || (routes.loading && routes.data === undefined);
 
@@ -94,8 +100,7 @@ function SignedInNotificationList({ me }: { me: Me }) {
   const entries: AppNotification[] = feed.data?.appNotifications ?? [];
 
   return (
-    <>
-      <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
+    <View style={styles.screen}>
       {firstLoad ? (
         <Loading />
       ) : (
@@ -107,19 +112,12 @@ function SignedInNotificationList({ me }: { me: Me }) {
           stickySectionHeadersEnabled={false}
           renderItem={({ item }) => <NotificationItem notification={item} />}
           ListEmptyComponent={<NotificationEmptyView routes={routes.data?.regularRoutes ?? []} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => {
-                void TrackingService.track(TrackingService.NOTIFICATION_REFRESH);
-                // A failure leaves what was shown; the user can pull again.
-                feed.refetch().catch(() => undefined);
-              }}
-            />
-          }
+          ListHeaderComponent={<FeedRefreshButton onPress={refresh} refreshing={refreshing} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       )}
-    </>
+      <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
+    </View>
   );
 }
 
@@ -127,11 +125,14 @@ function SignedInNotificationList({ me }: { me: Me }) {
 export const _NotificationListScreen = SignedInNotificationList;
 
 export function NotificationListScreen(_props: Props) {
-  const { me } = useMe();
+  const { me, loading } = useMe();
+  // A signed-in user whose record is still on its way is not asked to sign in.
+  if (!me && loading) return <Loading />;
   if (!me) return <SignInInvitation glyph="bell" text="รับแจ้งเตือนทันทีเมื่อมีงานใหม่" />;
   return <_NotificationListScreen me={me} />;
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   list: { flex: 1, backgroundColor: bgColor },
 });

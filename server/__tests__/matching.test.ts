@@ -112,7 +112,7 @@ describe('announcing new jobs', () => {
         orderId: body.job.id,
         origin: 'ชลบุรี',
         destination: 'เชียงใหม่',
-        avatar: `${t.url}/static/avatar.svg`,
+        avatar: `${t.url}/images/truck-avatar.png`,
         createdAt: expect.any(String),
       },
     });

@@ -26,18 +26,13 @@ try {
 
 const { db, relay, siteUrl } = openForCommand();
 try {
-  const { job, notifiedUserIds } = postJob(
-    db,
-    relay,
-    {
-      origin: values.origin,
-      destination: values.destination,
-      vehicleType: values.vehicle,
-      price: values.price,
-      shipper: values.shipper,
-    },
-    siteUrl,
-  );
+  const { job, notifiedUserIds } = postJob(db, relay, {
+    origin: values.origin,
+    destination: values.destination,
+    vehicleType: values.vehicle,
+    price: values.price,
+    shipper: values.shipper,
+  });
   console.log(
     `job ${job.id} posted: ${job.origin} → ${job.destination}, ${job.vehicleType}, ${job.price} baht`,
   );

@@ -1,5 +1,6 @@
 import { slowHash } from '../auth/crypto';
 import { newId, nowIso } from '../ids';
+import { PROFILE_PICTURE_PATH } from '../images/pictures';
 import { DATA_TABLES, type Db } from './database';
 
 export const DEMO_DRIVER = {
@@ -20,13 +21,14 @@ export function resetToDemoData(db: Db, testerUsername: string, testerPassword?:
     db.prepare(
       `INSERT INTO users (id, phone, firstname, lastname, nickname, verified, balance, vip_order_visibility,
          avatar_path, avatar_secret, created_at)
-       VALUES (?, ?, ?, ?, ?, 1, 1250.5, 1, '/static/avatar.svg', ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 1, 1250.5, 1, ?, ?, ?)`,
     ).run(
       driverId,
       DEMO_DRIVER.phone,
       DEMO_DRIVER.firstname,
       DEMO_DRIVER.lastname,
       DEMO_DRIVER.nickname,
+      PROFILE_PICTURE_PATH,
       newId(),
       nowIso(),
     );

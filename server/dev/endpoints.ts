@@ -73,18 +73,13 @@ export async function handleDev(
     case 'POST /dev/jobs': {
       const body = (await readJson(req, 16 * 1024)) as Record<string, unknown> | null;
       if (!body || typeof body !== 'object') throw new HttpError(400, 'A job object expected');
-      const result = postJob(
-        ctx.db,
-        ctx.relay,
-        {
-          origin: body.origin,
-          destination: body.destination,
-          vehicleType: body.vehicleType,
-          price: body.price,
-          shipper: body.shipper,
-        },
-        ctx.siteUrl,
-      );
+      const result = postJob(ctx.db, ctx.relay, {
+        origin: body.origin,
+        destination: body.destination,
+        vehicleType: body.vehicleType,
+        price: body.price,
+        shipper: body.shipper,
+      });
       return sendJson(res, 201, result);
     }
     default:

@@ -14,6 +14,8 @@ export interface ApiContext {
   maxRoutesPerUser: number;
   /** The asking client's network address. */
   client: string;
+  /** The stack's origin as this request reached it, for the pictures' addresses. */
+  pictureOrigin?: string;
   /** The value of the authorization header, absent when the request had none. */
   authorization?: string;
 }

@@ -9,6 +9,7 @@ import {
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
 import { notify, type NewNotification } from '../notify/feed';
+import { JOB_AVATAR_PATH } from '../images/pictures';
 import type { PushRelay } from '../notify/push';
 
 export interface Job {
@@ -96,12 +97,7 @@ export function matchingUsers(db: Db, job: Pick<Job, 'origin' | 'destination' | 
 }
 
 /** Posts a job and announces it to every user whose announcing routes match it, all in one transaction. */
-export function postJob(
-  db: Db,
-  relay: PushRelay,
-  input: JobInput,
-  siteUrl: string,
-): { job: Job; notifiedUserIds: string[] } {
+export function postJob(db: Db, relay: PushRelay, input: JobInput): { job: Job; notifiedUserIds: string[] } {
   const checked = checkJobInput(input);
   return db.transaction(() => {
     const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
@@ -127,7 +123,8 @@ export function postJob(
       body: `${job.origin} → ${job.destination} · ${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
       payload: {
         orderId: job.id,
-        avatar: `${siteUrl}/static/avatar.svg`,
+        // A path: the API turns it into an address under the stack's origin as each reader reaches it.
+        avatar: JOB_AVATAR_PATH,
         origin: job.origin,
         destination: job.destination,
         createdAt: job.createdAt,

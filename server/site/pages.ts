@@ -296,19 +296,14 @@ async function createOrderSubmit(ctx: SiteContext): Promise<void> {
   if (!ctx.user) return page(ctx, 'จองรถ', signInPrompt('เข้าสู่ระบบเพื่อจองรถ'), 401);
   const form = await readForm(ctx.req, FORM_LIMIT);
   try {
-    const { job } = postJob(
-      ctx.db,
-      ctx.relay,
-      {
-        origin: form.get('origin'),
-        destination: form.get('destination'),
-        vehicleType: form.get('vehicleType'),
-        price: form.get('price'),
-        shipper: ctx.user.nickname ?? 'ผู้ใช้',
-        shipperUserId: ctx.user.id,
-      },
-      ctx.siteUrl,
-    );
+    const { job } = postJob(ctx.db, ctx.relay, {
+      origin: form.get('origin'),
+      destination: form.get('destination'),
+      vehicleType: form.get('vehicleType'),
+      price: form.get('price'),
+      shipper: ctx.user.nickname ?? 'ผู้ใช้',
+      shipperUserId: ctx.user.id,
+    });
     redirect(ctx.res, jobLink(job.id));
   } catch (e) {
     if (!(e instanceof StackError)) throw e;

@@ -88,161 +88,168 @@ const tracked = (name: string) =>
   jest.mocked(Amplitude.track).mock.calls.filter(([eventType]) => eventType === name);
 
 afterEach(async () => {
-  // The user refreshes started by the last screens shown answer before the client goes.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   jest.mocked(Amplitude.track).mockClear();
   await resetApp();
   jest.restoreAllMocks();
 });
 
-describe('NotificationListScreen signed out', () => {
-  it('invites to sign in', async () => {
-    await startApp({ stored: { 'storage/landingComplete': 'true' } });
-    await waitForFlow('MainFlow');
-    await act(async () => NavigationService.navigate('NotificationStack'));
+describe('the notifications tab', () => {
+  // Runs before the screens are taken down: the user refreshes that the last screens shown started answer
+  // while their client is still there.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
 
-    expect(await screen.findByText('รับแจ้งเตือนทันทีเมื่อมีงานใหม่')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
-  });
-});
+  describe('NotificationListScreen signed out', () => {
+    it('invites to sign in', async () => {
+      await startApp({ stored: { 'storage/landingComplete': 'true' } });
+      await waitForFlow('MainFlow');
+      await act(async () => NavigationService.navigate('NotificationStack'));
 
-describe('NotificationListScreen feed', () => {
-  it('draws each entry by its type and leaves out types it does not know', async () => {
-    await openList({ mocks: [feedAnswer([ORDER_MATCH, UNKNOWN, ACCEPTED]), routesAnswer()] });
-
-    const row = await screen.findByTestId('notification-n1');
-    expect(within(row).getByTestId('notification-origin')).toHaveTextContent('ชลบุรี');
-    expect(within(row).getByTestId('notification-destination')).toHaveTextContent('เชียงใหม่');
-    expect(within(row).getByTestId('notification-time')).toHaveTextContent('5 นาทีที่แล้ว');
-    expect(within(row).queryByText('หัวเรื่อง')).toBeNull();
-
-    const accepted = screen.getByTestId('notification-n2');
-    expect(within(accepted).getByText('คุณได้รับงานแล้ว')).toBeOnTheScreen();
-    expect(within(accepted).queryByTestId('notification-avatar')).toBeNull();
-
-    expect(screen.queryByTestId('notification-n3')).toBeNull();
-    expect(screen.queryByText('ไม่ควรเห็น')).toBeNull();
-    expect(screen.queryByTestId('notification-empty')).toBeNull();
-  });
-
-  it('records a tapped entry, then opens its job page', async () => {
-    await openList({ mocks: [feedAnswer([ORDER_MATCH]), routesAnswer()] });
-
-    fireEvent.press(await screen.findByTestId('notification-n1'));
-
-    expect(tracked('[Notification] Click Notification Item')).toEqual([
-      ['[Notification] Click Notification Item', { type: ORDER_MATCH.type, payload: ORDER_MATCH.payload }],
-    ]);
-    await waitFor(() => expect(currentRoute()?.name).toBe('WebViewScreen'));
-    expect(currentRoute()?.params).toMatchObject({
-      title: 'งาน',
-      uri: 'http://127.0.0.1:4400/order?app=true&app_source=Notification&orderId=abc',
+      expect(await screen.findByText('รับแจ้งเตือนทันทีเมื่อมีงานใหม่')).toBeOnTheScreen();
+      expect(screen.getByTestId('login-button')).toBeOnTheScreen();
     });
   });
 
-  it('shows the fallback disc when the picture fails to load', async () => {
-    await openList({ mocks: [feedAnswer([ORDER_MATCH]), routesAnswer()] });
+  describe('NotificationListScreen feed', () => {
+    it('draws each entry by its type and leaves out types it does not know', async () => {
+      await openList({ mocks: [feedAnswer([ORDER_MATCH, UNKNOWN, ACCEPTED]), routesAnswer()] });
 
-    const picture = await screen.findByTestId('notification-avatar-picture');
-    fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+      const row = await screen.findByTestId('notification-item-n1');
+      expect(within(row).getByTestId('notification-origin')).toHaveTextContent('ชลบุรี');
+      expect(within(row).getByTestId('notification-destination')).toHaveTextContent('เชียงใหม่');
+      expect(within(row).getByTestId('notification-time')).toHaveTextContent('5 นาทีที่แล้ว');
+      expect(within(row).queryByText('หัวเรื่อง')).toBeNull();
 
-    expect(screen.queryByTestId('notification-avatar-picture')).toBeNull();
-    expect(screen.getByTestId('notification-avatar-fallback')).toBeOnTheScreen();
-  });
-});
+      const accepted = screen.getByTestId('notification-item-n2');
+      expect(within(accepted).getByText('คุณได้รับงานแล้ว')).toBeOnTheScreen();
+      expect(within(accepted).queryByTestId('notification-avatar')).toBeNull();
 
-describe('NotificationListScreen without entries', () => {
-  it('lists every route, opens one for editing and offers to add one', async () => {
-    await openList({ mocks: [feedAnswer([]), routesAnswer()] });
-
-    expect(await screen.findByText('ยังไม่มีงานใหม่')).toBeOnTheScreen();
-    expect(screen.getByText('เส้นทางที่แจ้งเตือน')).toBeOnTheScreen();
-    for (const [id, origins, destinations] of [
-      ['r1', 'ชลบุรี, ระยอง', 'เชียงใหม่'],
-      ['r2', 'อีสาน', 'กรุงเทพมหานคร'],
-    ]) {
-      const row = screen.getByTestId(`notification-route-${id}`);
-      expect(within(row).getByText(origins)).toBeOnTheScreen();
-      expect(within(row).getByText(destinations)).toBeOnTheScreen();
-    }
-
-    fireEvent.press(screen.getByTestId('notification-route-r2'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('RouteCreateScreen'));
-    expect(currentRoute()?.params).toEqual({ defaultValue: ROUTES[1] });
-    expect(tracked('[Route] Click Edit')).toEqual([
-      ['[Route] Click Edit', { screen: 'NotificationListScreen' }],
-    ]);
-
-    await act(async () => NavigationService.navigate('NotificationStack'));
-    fireEvent.press(screen.getByTestId('notification-route-add'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('RouteCreateScreen'));
-    expect(currentRoute()?.params).toBeUndefined();
-    expect(tracked('[Route] Click Add')).toEqual([
-      ['[Route] Click Add', { screen: 'NotificationListScreen' }],
-    ]);
-  });
-
-  it('shows the empty view when the queries fail, and a pull tries the feed again', async () => {
-    jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
-    await openList({
-      mocks: [
-        { request: { query: GET_APP_NOTIFICATIONS, variables }, error: new Error('Network request failed') },
-        { request: { query: GET_REGULAR_ROUTES, variables }, error: new Error('Network request failed') },
-        feedAnswer([ORDER_MATCH]),
-      ],
+      expect(screen.queryByTestId('notification-item-n3')).toBeNull();
+      expect(screen.queryByText('ไม่ควรเห็น')).toBeNull();
+      expect(screen.queryByTestId('notification-empty')).toBeNull();
     });
 
-    expect(await screen.findByText('ยังไม่มีงานใหม่')).toBeOnTheScreen();
-    expect(screen.queryByTestId('notification-route-r1')).toBeNull();
+    it('records a tapped entry, then opens its job page', async () => {
+      await openList({ mocks: [feedAnswer([ORDER_MATCH]), routesAnswer()] });
 
-    const { refreshControl } = screen.getByTestId('notification-list').props;
-    await act(async () => refreshControl.props.onRefresh());
+      fireEvent.press(await screen.findByTestId('notification-item-n1'));
 
-    expect(await screen.findByTestId('notification-n1')).toBeOnTheScreen();
-    expect(tracked('[Notification] Refresh')).toHaveLength(1);
-  });
-});
-
-describe('NotificationListScreen and the unread count', () => {
-  it('clears a count of 3 when drawn, and the badge goes', async () => {
-    await startFakeApi(PUSH_REGISTRATION);
-    await openList({
-      wiring: true,
-      stored: { [NOTIFICATION_COUNT_STORAGE]: '3' },
-      mocks: [feedAnswer([]), routesAnswer()],
+      expect(tracked('[Notification] Click Notification Item')).toEqual([
+        ['[Notification] Click Notification Item', { type: ORDER_MATCH.type, payload: ORDER_MATCH.payload }],
+      ]);
+      await waitFor(() => expect(currentRoute()?.name).toBe('WebViewScreen'));
+      expect(currentRoute()?.params).toMatchObject({
+        title: 'งาน',
+        uri: 'http://127.0.0.1:4400/order?app=true&app_source=Notification&orderId=abc',
+      });
     });
 
-    await screen.findByText('ยังไม่มีงานใหม่');
-    await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
-    await expect(AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).resolves.toBe('0');
+    it('shows the fallback disc when the picture fails to load', async () => {
+      await openList({ mocks: [feedAnswer([ORDER_MATCH]), routesAnswer()] });
+
+      const picture = await screen.findByTestId('notification-avatar-picture');
+      fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+
+      expect(screen.queryByTestId('notification-avatar-picture')).toBeNull();
+      expect(screen.getByTestId('notification-avatar-fallback')).toBeOnTheScreen();
+    });
   });
 
-  it('leaves a count raised while another tab shows, until the list is shown again', async () => {
-    await startFakeApi(PUSH_REGISTRATION);
-    await openList({ wiring: true, mocks: [feedAnswer([]), routesAnswer()] });
-    await screen.findByText('ยังไม่มีงานใหม่');
-    await act(async () => NavigationService.navigate('PhoneBookStack'));
+  describe('NotificationListScreen without entries', () => {
+    it('lists every route, opens one for editing and offers to add one', async () => {
+      await openList({ mocks: [feedAnswer([]), routesAnswer()] });
 
-    await act(() => incrementNotificationCount());
+      expect(await screen.findByText('ยังไม่มีงานใหม่')).toBeOnTheScreen();
+      expect(screen.getByText('เส้นทางที่แจ้งเตือน')).toBeOnTheScreen();
+      for (const [id, origins, destinations] of [
+        ['r1', 'ชลบุรี, ระยอง', 'เชียงใหม่'],
+        ['r2', 'อีสาน', 'กรุงเทพมหานคร'],
+      ]) {
+        const row = screen.getByTestId(`notification-route-${id}`);
+        expect(within(row).getByText(origins)).toBeOnTheScreen();
+        expect(within(row).getByText(destinations)).toBeOnTheScreen();
+      }
 
-    expect(await screen.findAllByTestId('badge')).not.toHaveLength(0);
-    await expect(AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).resolves.toBe('1');
+      fireEvent.press(screen.getByTestId('notification-route-r2'));
+      await waitFor(() => expect(currentRoute()?.name).toBe('RouteCreateScreen'));
+      expect(currentRoute()?.params).toEqual({ defaultValue: ROUTES[1] });
+      expect(tracked('[Route] Click Edit')).toEqual([
+        ['[Route] Click Edit', { screen: 'NotificationListScreen' }],
+      ]);
 
-    fireEvent.press(screen.getByTestId('tab-NotificationStack', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
-  });
-});
-
-describe('the hint bubble', () => {
-  it('shows on the first visit, and once dismissed stays away', async () => {
-    await openList({
-      stored: { [NOTIFICATION_POPOVER_SHOWN_STORAGE]: '' },
-      mocks: [feedAnswer([]), routesAnswer()],
+      await act(async () => NavigationService.navigate('NotificationStack'));
+      fireEvent.press(screen.getByTestId('notification-add-route'));
+      await waitFor(() => expect(currentRoute()?.name).toBe('RouteCreateScreen'));
+      expect(currentRoute()?.params).toBeUndefined();
+      expect(tracked('[Route] Click Add')).toEqual([
+        ['[Route] Click Add', { screen: 'NotificationListScreen' }],
+      ]);
     });
 
-    fireEvent.press(await screen.findByTestId('notification-popover'));
+    it('shows the empty view when the queries fail, and a pull tries the feed again', async () => {
+      jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+      await openList({
+        mocks: [
+          {
+            request: { query: GET_APP_NOTIFICATIONS, variables },
+            error: new Error('Network request failed'),
+          },
+          { request: { query: GET_REGULAR_ROUTES, variables }, error: new Error('Network request failed') },
+          feedAnswer([ORDER_MATCH]),
+        ],
+      });
 
-    await waitFor(() => expect(screen.queryByText('แจ้งเตือนได้ที่นี่')).toBeNull());
-    await expect(AsyncStorage.getItem(NOTIFICATION_POPOVER_SHOWN_STORAGE)).resolves.toBe('true');
+      expect(await screen.findByText('ยังไม่มีงานใหม่')).toBeOnTheScreen();
+      expect(screen.queryByTestId('notification-route-r1')).toBeNull();
+
+      const { refreshControl } = screen.getByTestId('notification-list').props;
+      await act(async () => refreshControl.props.onRefresh());
+
+      expect(await screen.findByTestId('notification-item-n1')).toBeOnTheScreen();
+      expect(tracked('[Notification] Refresh')).toHaveLength(1);
+    });
+  });
+
+  describe('NotificationListScreen and the unread count', () => {
+    it('clears a count of 3 when drawn, and the badge goes', async () => {
+      await startFakeApi(PUSH_REGISTRATION);
+      await openList({
+        wiring: true,
+        stored: { [NOTIFICATION_COUNT_STORAGE]: '3' },
+        mocks: [feedAnswer([]), routesAnswer()],
+      });
+
+      await screen.findByText('ยังไม่มีงานใหม่');
+      await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
+      await expect(AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).resolves.toBe('0');
+    });
+
+    it('leaves a count raised while another tab shows, until the list is shown again', async () => {
+      await startFakeApi(PUSH_REGISTRATION);
+      await openList({ wiring: true, mocks: [feedAnswer([]), routesAnswer()] });
+      await screen.findByText('ยังไม่มีงานใหม่');
+      await act(async () => NavigationService.navigate('PhoneBookStack'));
+
+      await act(() => incrementNotificationCount());
+
+      expect(await screen.findAllByTestId('badge')).not.toHaveLength(0);
+      await expect(AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).resolves.toBe('1');
+
+      fireEvent.press(screen.getByTestId('tab-NotificationStack', { includeHiddenElements: true }));
+      await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
+    });
+  });
+
+  describe('the hint bubble', () => {
+    it('shows on the first visit, and once dismissed stays away', async () => {
+      await openList({
+        stored: { [NOTIFICATION_POPOVER_SHOWN_STORAGE]: '' },
+        mocks: [feedAnswer([]), routesAnswer()],
+      });
+
+      fireEvent.press(await screen.findByTestId('notification-popover'));
+
+      await waitFor(() => expect(screen.queryByText('แจ้งเตือนได้ที่นี่')).toBeNull());
+      await expect(AsyncStorage.getItem(NOTIFICATION_POPOVER_SHOWN_STORAGE)).resolves.toBe('true');
+    });
   });
 });

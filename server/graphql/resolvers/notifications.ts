@@ -1,4 +1,5 @@
 import { StackError } from '../../errors';
+import { pictureUrl } from '../../images/pictures';
 import { requireSelf, requireUserId, type ApiContext } from '../context';
 
 export interface NotificationWhere {
@@ -25,6 +26,13 @@ interface NotificationRow {
   created_at: string;
 }
 
+/** A payload's picture path (`avatar`) as an address the reader can load. */
+function withPictureAddress(payload: unknown, origin: string): unknown {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payload;
+  const { avatar } = payload as { avatar?: unknown };
+  return typeof avatar === 'string' ? { ...payload, avatar: pictureUrl(origin, avatar) } : payload;
+}
+
 /** The receiver's feed, newest first unless asked otherwise, at most `first` entries. */
 export function listNotifications(ctx: ApiContext, receiverId: string, args: NotificationArgs) {
   const first = args.first ?? DEFAULT_FIRST;
@@ -47,7 +55,7 @@ export function listNotifications(ctx: ApiContext, receiverId: string, args: Not
     body: r.body,
     read: r.read === 1,
     type: r.type,
-    payload: JSON.parse(r.payload) as unknown,
+    payload: withPictureAddress(JSON.parse(r.payload) as unknown, ctx.pictureOrigin ?? ctx.siteUrl),
     createdAt: r.created_at,
   }));
 }

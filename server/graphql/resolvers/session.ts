@@ -1,6 +1,7 @@
 import { requestPassword, signInWithUsername, verifyPassword } from '../../auth/signIn';
 import { listNotifications, type NotificationArgs } from './notifications';
 import { sessionUserId, type ApiContext } from '../context';
+import { pictureUrl } from '../../images/pictures';
 
 interface UserRow {
   id: string;
@@ -39,7 +40,11 @@ export const sessionResolvers = {
     vipOrderVisibility: (u: UserRow) => u.vip_order_visibility === 1,
     profilePicture: (u: UserRow, _: unknown, ctx: ApiContext) =>
       u.avatar_path
-        ? { id: `${u.id}-avatar`, url: `${ctx.siteUrl}${u.avatar_path}`, secret: u.avatar_secret }
+        ? {
+            id: `${u.id}-avatar`,
+            url: pictureUrl(ctx.pictureOrigin ?? ctx.siteUrl, u.avatar_path),
+            secret: u.avatar_secret,
+          }
         : null,
     memberOf: (u: UserRow, _: unknown, ctx: ApiContext) => {
       const rows = ctx.db
