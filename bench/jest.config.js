@@ -8,7 +8,8 @@ module.exports = {
   displayName: 'bench',
   // Background location reporting runs on Android only.
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/bench'],
+  // The shared platform mocks (__mocks__/) apply here as in the app's tests.
+  roots: ['<rootDir>/bench', '<rootDir>/__mocks__'],
   testMatch: ['**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   modulePathIgnorePatterns: ['<rootDir>/bench/baseline/'],

@@ -716,12 +716,11 @@ async function main() {
       app: String(traffic.signedInInFlightTwiceMax),
       goal: goalText(traffic.signedInInFlightTwiceMax === 0, 'none'),
     },
-    loc
-      ? {
-          figure: `Location: ${loc.positions} queued positions flushed`,
-          app: `${loc.reportsPerSecond.toFixed(0)} reports/s, ${loc.deliveredOnce ? 'each once' : 'NOT each once'}, ${loc.newestFirst ? 'newest first' : 'NOT newest first'}, heap ${MiB(loc.heapBeforeBytes)} -> ${MiB(loc.heapAfterBytes)}`,
-        }
-      : { figure: 'Location: 1,000 queued positions flushed', app: 'n/a (no BackgroundLocationService yet)' },
+    {
+      figure: `Location: ${loc.positions} queued positions flushed`,
+      app: `${loc.reportsPerSecond.toFixed(0)} reports/s, ${loc.deliveredOnce ? 'each once' : 'NOT each once'}, ${loc.newestFirst ? 'newest first' : 'NOT newest first'}, heap ${MiB(loc.heapBeforeBytes)} -> ${MiB(loc.heapAfterBytes)}`,
+      goal: goalText(loc.deliveredOnce && loc.newestFirst && loc.left === 0, 'each once, newest first'),
+    },
     {
       figure: `Cache save: ${cache.routes} routes, ${cache.notifications} notifications`,
       app: `${ms(cache.medianMs)}, ${KB(cache.bytes)}`,
@@ -752,7 +751,7 @@ async function main() {
     start,
     ratios: r,
     traffic,
-    location: loc ?? null,
+    location: loc,
     cache,
     goals: GOALS,
   };

@@ -3,15 +3,22 @@
 // - cache save: a cache holding 200 routes and 15 notifications saved on the move to the background.
 // Results go to the JSON file named by BENCH_OUT.
 import { gql } from '@apollo/client';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
 import { AppState } from 'react-native';
 
 import { ConfigService } from '@/config/ConfigService';
 import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
 import { ApolloService } from '@/services/ApolloService';
+// The Android service (positions are reported from Android only); loading it defines the background task.
+import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
 import { StorageService } from '@/services/StorageService';
+import * as TaskManagerModule from 'expo-task-manager';
+
+import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
+
+// The shared platform mock stands in for the task service: it hands a delivery to the defined task.
+const { __platform: platform } = TaskManagerModule as unknown as typeof TaskManagerMock;
 
 const STACK_URL = process.env.BENCH_STACK_URL ?? '';
 const results: Record<string, unknown> = {};
@@ -60,18 +67,9 @@ beforeAll(async () => {
   await ConfigService.initialize();
 });
 
-interface LocationServiceLike {
-  _handleBackgroundTracking(delivery: { data: { locations: unknown[] }; error: null }): void;
-  subscribe(userId: string): void;
-}
-
-const LOCATION_SERVICE = join(__dirname, '..', 'services', 'BackgroundLocationService.ts');
 const POSITIONS = 1000;
 
-(existsSync(LOCATION_SERVICE) ? it : it.skip)('flushes 1,000 queued positions to the stack', async () => {
-  const { BackgroundLocationService } = (await import(LOCATION_SERVICE)) as {
-    BackgroundLocationService: LocationServiceLike;
-  };
+it('flushes 1,000 queued positions to the stack', async () => {
   const before = (await stackGet<unknown[]>('/dev/locations')).length;
   const positions = Array.from({ length: POSITIONS }, (_, i) => ({
     coords: { latitude: 13.7 + i / 1e5, longitude: 100.5, accuracy: 20, altitude: 0, heading: 0, speed: 0 },
@@ -81,23 +79,20 @@ const POSITIONS = 1000;
   gc();
   const heapBeforeBytes = process.memoryUsage().heapUsed;
   const started = nowMs();
-  BackgroundLocationService._handleBackgroundTracking({ data: { locations: positions }, error: null });
-  let stored: { location?: { timestamp?: number } }[] = [];
-  const deadline = Date.now() + 120000;
-  while (Date.now() < deadline) {
-    stored = (await stackGet<typeof stored>('/dev/locations')).slice(before);
-    if (stored.length >= POSITIONS) break;
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  // One delivery of the whole queue, as the platform hands it to the task; the next flush waits for it.
+  await platform.deliver(BackgroundLocationService.BACKGROUND_TASK_NAME, { locations: positions });
+  await BackgroundLocationService.sendLocations();
   const seconds = (nowMs() - started) / 1000;
   gc();
   const heapAfterBytes = process.memoryUsage().heapUsed;
+  const stored = (await stackGet<{ location?: { timestamp?: number } }[]>('/dev/locations')).slice(before);
   const times = stored.map((report) => report.location?.timestamp ?? -1);
   results.location = {
     positions: POSITIONS,
     delivered: stored.length,
     deliveredOnce: stored.length === POSITIONS && new Set(times).size === POSITIONS,
     newestFirst: times.every((t, i) => i === 0 || t < times[i - 1]),
+    left: BackgroundLocationService._locations.length,
     reportsPerSecond: stored.length / seconds,
     heapBeforeBytes,
     heapAfterBytes,
