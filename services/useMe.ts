@@ -49,6 +49,34 @@ function subscribeToAnswers(listener: () => void): () => void {
 
 const FROM_SERVER_ONLY = new Set(['network-only', 'no-cache']);
 
+type MeResult = ApolloClient.QueryResult<{ me: Me | null }>;
+
+// Screens that mount together (the start-up decision and the signed-in wiring) ask once: a refresh for
+// the same token still under way is joined instead of sent again. One per client, like the answers.
+const refreshesUnderWay = new WeakMap<ApolloClient, { token: string; result: Promise<MeResult> }>();
+
+function askServer(client: ApolloClient, token: string, context: UseMeOptions['context'], join: boolean) {
+  const underWay = refreshesUnderWay.get(client);
+  if (join && underWay?.token === token) return underWay.result;
+  // A response with errors still gives whatever data came. Not merged by the client with a request already
+  // under way, which may carry the previous token; and kept out of the cache until it is known to belong
+  // to the session still current.
+  const result = client.query({
+    query: GET_ME,
+    fetchPolicy: 'no-cache',
+    errorPolicy: 'all',
+    context: { ...context, queryDeduplication: false },
+  });
+  if (join) {
+    refreshesUnderWay.set(client, { token, result });
+    const done = () => {
+      if (refreshesUnderWay.get(client)?.result === result) refreshesUnderWay.delete(client);
+    };
+    result.then(done, done);
+  }
+  return result;
+}
+
 /**
  * The signed-in user, from the cache first and fetched again from the server when shown. Under a token
  * the server has not yet answered for, the user is loading, whatever the cache still holds.
@@ -73,16 +101,9 @@ export function useMe(options?: UseMeOptions): UseMeResult {
   useEffect(() => {
     if (!token) return;
     let shown = true;
-    client
-      // A response with errors still gives whatever data came. Not merged with a request already under
-      // way, which may carry the previous token; and kept out of the cache until it is known to belong
-      // to the session still current.
-      .query({
-        query: GET_ME,
-        fetchPolicy: 'no-cache',
-        errorPolicy: 'all',
-        context: { ...options?.context, queryDeduplication: false },
-      })
+    // A refetch asks anew; a screen's first refresh under a token may join one under way. A caller's own
+    // request context is never shared.
+    askServer(client, token, options?.context, round === 0 && options?.context === undefined)
       .then((result) => {
         if (AuthService.getToken() !== token) return;
         if (result.data) {
