@@ -297,7 +297,15 @@ describe('BridgedWebView staying inside the site', () => {
     const decide = startDecision();
     for (const [, url] of HOSTILE_ADDRESSES) decide({ url, isTopFrame: true });
     const schemes = new Set(openURL.mock.calls.map(([url]) => new URL(url as string).protocol));
-    expect([...schemes].sort()).toEqual(['http:', 'https:', 'itms-apps:', 'mailto:', 'market:', 'sms:', 'tel:']);
+    expect([...schemes].sort()).toEqual([
+      'http:',
+      'https:',
+      'itms-apps:',
+      'mailto:',
+      'market:',
+      'sms:',
+      'tel:',
+    ]);
   });
 
   it('stops and leaves an outside page that got past the first check, then tells the owner', async () => {

@@ -6,10 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import { ConfigService } from '@/config/ConfigService';
-import {
-  BackgroundLocationService,
-  type PositionRecord,
-} from '@/services/BackgroundLocationService.android';
+import { BackgroundLocationService, type PositionRecord } from '@/services/BackgroundLocationService.android';
 import { BACKGROUND_TASK_NAME } from '@/services/BackgroundLocationService.types';
 import { Logger } from '@/services/Logger';
 import { httpFetch } from '@/services/testing/httpFetch';
