@@ -6,7 +6,7 @@ import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { createFakePage, NASTY_TEXTS } from '@/components/bridge/__testing__/fakePage';
-import { HOSTILE_ADDRESSES, HOSTILE_SITE } from '@/components/bridge/__testing__/hostileAddresses';
+import { HOSTILE_ADDRESSES } from '@/components/bridge/__testing__/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -16,7 +16,7 @@ import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
-const SITE = HOSTILE_SITE;
+const SITE = 'http://127.0.0.1:4400';
 const PAGE = `${SITE}/order-list-v2?app=true`;
 
 function methodsOf(testID: string): MockWebViewMethods {
