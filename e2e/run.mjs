@@ -55,6 +55,8 @@ const stack = spawn('npx', ['tsx', 'server/index.ts'], {
   },
 });
 let stackLog = '';
+stack.stdout.setEncoding('utf8');
+stack.stderr.setEncoding('utf8');
 stack.stdout.on('data', (d) => (stackLog += d));
 stack.stderr.on('data', (d) => (stackLog += d));
 
@@ -115,6 +117,13 @@ function secretsStayedOut() {
     if (codePatterns.some((pattern) => pattern.test(text))) leaks.push(`an SMS code in the ${where}`);
   }
   const counts = `${tokens.size} tokens and ${codes.size} codes over ${places.length} log lines and uploads`;
+  // A check that saw no secret proves nothing: a run that texted a code signs in, and so sends a token;
+  // the whole set of journeys does both. Seeing neither means the capture has stopped working.
+  const wholeRun = process.argv.length <= 2;
+  if ((codes.size > 0 || wholeRun) && (tokens.size === 0 || codes.size === 0)) {
+    console.error(`[e2e] secrets check FAILED: it saw ${counts}; a run that signs in must show both`);
+    return false;
+  }
   if (leaks.length === 0) {
     console.log(`[e2e] secrets check: ${counts}, none leaked`);
     return true;
@@ -127,11 +136,13 @@ let status = 1;
 try {
   await waitForStack();
   console.log(`[e2e] web build and stack ready after ${seconds()} s`);
-  const jest = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
+  // Not spawnSync: this process must go on reading the stack's output while the journeys run, or the
+  // secrets check would see none of it (and a full pipe would stall the stack).
+  const jest = spawn('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, E2E_BASE_URL: base, E2E_CAPTURE_FILE: captureFile },
   });
-  status = jest.status ?? 1;
+  status = await new Promise((resolve) => jest.on('close', (code) => resolve(code ?? 1)));
   if (!secretsStayedOut()) status = 1;
   if (status !== 0) console.error(`--- stack log ---\n${stackLog.slice(-8000)}`);
 } catch (e) {

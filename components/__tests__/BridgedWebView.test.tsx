@@ -6,6 +6,7 @@ import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { createFakePage, NASTY_TEXTS } from '@/components/bridge/__testing__/fakePage';
+import { HOSTILE_ADDRESSES } from '@/components/bridge/__testing__/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -256,33 +257,55 @@ describe('BridgedWebView sign-in links', () => {
 });
 
 describe('BridgedWebView staying inside the site', () => {
-  it('loads site pages and hands other hosts to the system before they load', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  function startDecision() {
     renderOne();
-    const decide = screen.getByTestId('page').props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    expect(decide({ url: `${SITE}/order?id=1`, isTopFrame: true })).toBe(true);
-    const outside = `https://evil.test/login?back=${SITE}/order`;
-    expect(decide({ url: outside, isTopFrame: true })).toBe(false);
-    expect(openURL).toHaveBeenCalledWith(outside);
-    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-    expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
-    expect(decide({ url: 'view-source:http://127.0.0.1:4400/', isTopFrame: true })).toBe(false);
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledTimes(2);
-  });
+    return screen.getByTestId('page').props.onShouldStartLoadWithRequest as (r: object) => boolean;
+  }
 
-  it('checks the frames inside the page too, keeping those of the site', () => {
+  it('loads the site and its empty document in the page and in its frames, handing nothing out', () => {
     // The preset's Linking is a mock of its own, whose calls outlive a restore.
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-    renderOne();
-    const decide = screen.getByTestId('page').props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    expect(decide({ url: `${SITE}/phonebook?app=true`, isTopFrame: false })).toBe(true);
-    for (const url of ['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/hosts']) {
-      expect(decide({ url, isTopFrame: false })).toBe(false);
+    const decide = startDecision();
+    for (const isTopFrame of [true, false]) {
+      expect(decide({ url: `${SITE}/order?id=1`, isTopFrame })).toBe(true);
+      expect(decide({ url: 'HTTP://127.0.0.1:4400/phonebook?app=true', isTopFrame })).toBe(true);
+      expect(decide({ url: 'about:blank', isTopFrame })).toBe(true);
     }
     expect(openURL).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
+  it.each(HOSTILE_ADDRESSES)(
+    'never loads %s, in the page or a frame; only the page hands out what a phone opens',
+    (_, url, handedOut) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      const decide = startDecision();
+
+      expect(decide({ url, isTopFrame: false })).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(decide({ url, isTopFrame: true })).toBe(false);
+      expect(openURL.mock.calls).toEqual(handedOut ? [[url]] : []);
+      // The refusals are logged by scheme, never with the address's script or data.
+      expect(warn).toHaveBeenCalledTimes(handedOut ? 1 : 2);
+      expect(warn.mock.calls.flat().join(' ')).not.toMatch(/alert|token\.xml|zxing/);
+    },
+  );
+
+  it('hands the system only the schemes a phone should open', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    const decide = startDecision();
+    for (const [, url] of HOSTILE_ADDRESSES) decide({ url, isTopFrame: true });
+    const schemes = new Set(openURL.mock.calls.map(([url]) => new URL(url as string).protocol));
+    expect([...schemes].sort()).toEqual([
+      'http:',
+      'https:',
+      'itms-apps:',
+      'mailto:',
+      'market:',
+      'sms:',
+      'tel:',
+    ]);
   });
 
   it('stops and leaves an outside page that got past the first check, then tells the owner', async () => {

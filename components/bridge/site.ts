@@ -39,9 +39,6 @@ export const OPENED_OUTSIDE_SCHEMES: readonly string[] = [
   'itms-appss:',
 ];
 
-/** Schemes a frame inside the page may load from another place (its embedded maps, videos, widgets). */
-const SUB_FRAME_SCHEMES: readonly string[] = ['http:', 'https:'];
-
 export type LoadDecision =
   /** Load it in the web view. */
   | { load: true }
@@ -66,18 +63,16 @@ function refuse(url: URL | undefined, where: string): LoadDecision {
 }
 
 /**
- * Decided before a load starts, so an address outside the site never shows in the web view. A frame
- * inside the page loads the site, the empty document or web content; it is never handed to the system,
- * since nobody asked for it.
+ * Decided before a load starts, so an address outside the site never shows in the web view, in the page
+ * or in a frame inside it. A frame inside the page loads the site or the empty document only; what it
+ * asks for elsewhere is never handed to the system either, since nobody asked for it.
  */
 export function decideLoad(request: LoadRequest, siteAddress: string): LoadDecision {
   const url = parse(request.url);
   const subFrame = request.isTopFrame === false;
   if (!url) return refuse(url, subFrame ? 'in a frame of the page' : 'for the page');
   if (isEmptyDocument(url) || isInsideSite(request.url, siteAddress)) return { load: true };
-  if (subFrame) {
-    return SUB_FRAME_SCHEMES.includes(url.protocol) ? { load: true } : refuse(url, 'in a frame of the page');
-  }
+  if (subFrame) return refuse(url, 'in a frame of the page');
   if (OPENED_OUTSIDE_SCHEMES.includes(url.protocol)) return { load: false, openExternally: request.url };
   return refuse(url, 'for the page');
 }

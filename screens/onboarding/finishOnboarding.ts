@@ -5,6 +5,7 @@ import { Vibration } from 'react-native';
 import { getFilterOrderQueryString } from '@/constants/routeText';
 import { CREATE_REGULAR_ROUTE, fetchRegularRoutesFromServer, type RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
+import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';
 
 export const ONBOARD_ROUTE_NAME = 'Onboard Route';
@@ -45,7 +46,10 @@ export async function refetchRoutes(client: ApolloClient, ownerId: string): Prom
 
 /** One more unread notification, a short buzz, and the job list filtered on the new route. */
 export async function openJobsForRoute(route: RegularRoute): Promise<void> {
-  await incrementNotificationCount();
+  // The route is saved: a store that cannot keep the count must not hold the user on the last step.
+  await incrementNotificationCount().catch((error: unknown) =>
+    Logger.warn('[Onboard] the unread count was not raised:', error),
+  );
   Vibration.vibrate(VIBRATION_MS);
   const uri = `/order-list-v2?app=true&${getFilterOrderQueryString(route)}`;
   NavigationService.navigateChain([{ name: 'MainFlow' }, { name: 'OrderListScreen', params: { uri } }]);

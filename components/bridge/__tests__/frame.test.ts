@@ -11,9 +11,10 @@ import {
   type FrameWindow,
   type ProbeAnswer,
 } from '../frame';
+import { HOSTILE_ADDRESSES, HOSTILE_SITE } from '../__testing__/hostileAddresses';
 import { decideLoad } from '../site';
 
-const SITE = 'http://127.0.0.1:4400';
+const SITE = HOSTILE_SITE;
 const START = `${SITE}/order-list-v2?app=true`;
 
 type Listener = (event: never) => void;
@@ -118,6 +119,52 @@ describe('guardFrameNavigations', () => {
     expect(fire('submit', form(`${SITE}/history`))).not.toHaveBeenCalled();
     expect(g.openOutside).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('the frame guard against hostile addresses', () => {
+  const link = (href: string) => ({ target: { closest: () => ({ href }) } });
+
+  // The Navigation API reports every navigation but `javascript:` ones; without it, link clicks are caught.
+  describe.each([
+    ['with the Navigation API', true],
+    ['without it', false],
+  ])('%s', (_, withNavigation) => {
+    it.each(HOSTILE_ADDRESSES)('stops %s before it loads', (__, url, handedOut) => {
+      const { win, fire } = listeningWindow();
+      if (withNavigation) win.navigation = { addEventListener: win.addEventListener as never };
+      const g = guard();
+      guardFrameNavigations(win, g);
+
+      const script = url.toLowerCase().startsWith('javascript:');
+      const stopped =
+        withNavigation && !script
+          ? fire('navigate', { destination: { url }, cancelable: true })
+          : fire('click', link(url));
+
+      expect(stopped).toHaveBeenCalled();
+      expect(g.openOutside.mock.calls).toEqual(handedOut ? [[url]] : []);
+    });
+  });
+
+  it('brings the frame back when a hostile document it can still read got loaded anyway', async () => {
+    const openOutside = jest.fn();
+    const keeper = createFrameKeeper({
+      startAddress: START,
+      siteAddress: () => SITE,
+      openOutside,
+      probe: jest.fn(),
+      onSitePage: jest.fn(),
+      onLoadError: jest.fn(),
+    });
+    // The second one finds the frame still on its way back, and empties it instead.
+    const replaced = ['data:text/html,<b>x</b>', `view-source:${SITE}/`].map((url) => {
+      const replace = jest.fn();
+      keeper.onLoad({ location: { href: url, replace, reload: jest.fn() } } as unknown as FrameWindow);
+      return replace.mock.calls;
+    });
+    expect(replaced).toEqual([[[START]], [['about:blank']]]);
+    expect(openOutside).not.toHaveBeenCalled();
   });
 });
 

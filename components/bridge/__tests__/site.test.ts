@@ -82,9 +82,9 @@ describe('decideLoad', () => {
     expect(warn.mock.calls.flat().join(' ')).not.toContain('alert');
   });
 
-  it('loads web content in a frame of the page without handing it out, the site included', () => {
-    expect(decideLoad({ url: 'https://maps.test/embed', isTopFrame: false }, SITE)).toEqual({ load: true });
+  it('loads only the site in a frame of the page, handing nothing out', () => {
     expect(decideLoad({ url: `${SITE}/phonebook`, isTopFrame: false }, SITE)).toEqual({ load: true });
+    expect(decideLoad({ url: 'https://maps.test/embed', isTopFrame: false }, SITE)).toEqual({ load: false });
     expect(decideLoad({ url: 'tel:0812345678', isTopFrame: false }, SITE)).toEqual({ load: false });
   });
 });
