@@ -8,6 +8,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react-na
 import { SignedInWiring } from '@/app/SignedInWiring';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
+import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -25,6 +26,13 @@ export const ME = {
   appNotifications: [],
   profilePicture: null,
   memberOf: [],
+};
+
+/** The server's answer that the signed-in user has no regular routes yet, as often as it is asked. */
+export const NO_ROUTES: MockLink.MockedResponse = {
+  request: { query: GET_REGULAR_ROUTES, variables: { ownerId: ME.id } },
+  result: { data: { regularRoutes: [] } },
+  maxUsageCount: Number.POSITIVE_INFINITY,
 };
 
 export interface AppStart {
