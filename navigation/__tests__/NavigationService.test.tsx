@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -8,6 +8,7 @@ import {
   currentRoute,
   pageHandleWarnings,
   resetApp,
+  settleTabs,
   startApp,
   waitForFlow,
 } from '@/navigation/testing/appFixture';
@@ -250,6 +251,11 @@ describe('NavigationService with the app', () => {
     await waitFor(() =>
       expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'NotificationStack', 'NotificationListScreen']),
     );
+    // The main flow shown before fades out under the new one.
+    await waitFor(() =>
+      expect(screen.queryByTestId('route-list', { includeHiddenElements: true })).toBeNull(),
+    );
+    await settleTabs();
   });
 });
 
