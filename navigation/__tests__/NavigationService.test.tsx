@@ -12,6 +12,7 @@ import {
   startApp,
   waitForFlow,
 } from '@/navigation/testing/appFixture';
+import { expectLogLines } from '@/services/testing/logLines';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -223,7 +224,7 @@ describe('NavigationService with the app', () => {
     await waitForFlow('MainFlow');
     const before = NavigationService.navigator?.getRootState();
     const unknown = 'NoSuchScreen' as string as RouteName;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectLogLines('warn', '[NavigationService]');
     const error = jest.spyOn(console, 'error');
 
     act(() => {
@@ -237,7 +238,13 @@ describe('NavigationService with the app', () => {
     expect(NavigationService.navigator?.getRootState()).toEqual(before);
     // Nothing reached the navigators, which would have complained of an unhandled action.
     expect(error).not.toHaveBeenCalled();
-    warn.mockRestore();
+    expect(warn.lines()).toEqual([
+      '[NavigationService] no route for NoSuchScreen',
+      '[NavigationService] no route for NoSuchScreen',
+      '[NavigationService] no route for MainFlow > NoSuchScreen',
+      '[NavigationService] no route for NoSuchScreen',
+      '[NavigationService] no screen with the key no-such-key',
+    ]);
     error.mockRestore();
   });
 
