@@ -22,7 +22,7 @@ import {
 } from './http/io';
 import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
-import { callerOrigin, sendPicture } from './images/pictures';
+import { sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
 import { LOCATION_BODY_LIMIT, storeLocationReport } from './market/location';
 import { OutboxPushRelay, type PushRelay } from './notify/push';
@@ -84,7 +84,6 @@ export function createStack(settings: StackSettings): Stack {
         limits: settings.signIn,
         maxRoutesPerUser: settings.maxRoutesPerUser,
         client: clientAddress(req),
-        pictureOrigin: callerOrigin(req, siteUrl()),
       });
     }
     if (path === '/mapi/location/update') {

@@ -15,6 +15,7 @@ import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
+import { expectLogLines } from '@/services/testing/logLines';
 
 const SITE = 'http://127.0.0.1:4400';
 const PAGE = `${SITE}/order-list-v2?app=true`;
@@ -202,9 +203,12 @@ describe('BridgedWebView token synchronisation', () => {
     expect(heardBy('a', 'token-change')).toEqual(['', 'new-token']);
     expect(heardBy('b', 'token-change')).toEqual(['', 'new-token']);
 
+    // Sign-out also stops location reporting, which logs its step.
+    const location = expectLogLines('log', 'BackgroundLocationService');
     await act(() => AuthService.logout());
     expect(heardBy('a', 'token-change')).toEqual(['', 'new-token', '']);
     expect(heardBy('b', 'token-change')).toEqual(['', 'new-token', '']);
+    expect(location.lines()).toEqual(['BackgroundLocationService unsubscribe']);
   });
 
   it('removes the stored token on remove-data without telling anyone', async () => {

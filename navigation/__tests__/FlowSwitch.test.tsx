@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { RouteEntry } from '@/navigation/routes';
-import { resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
+import { NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 
 jest.mock('expo-linking', () => ({
@@ -40,7 +40,7 @@ describe('a flow shown again', () => {
     ],
     [
       'a signed-in user signing out from the route list',
-      { token: 't', server: 'quick', stored: onboarded },
+      { token: 't', server: 'quick', stored: onboarded, mocks: [NO_ROUTES] },
       [{ name: 'MainFlow' }, { name: 'RouteListScreen' }],
       'RouteListScreen',
       () => AuthService.removeToken(),

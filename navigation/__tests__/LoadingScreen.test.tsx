@@ -7,7 +7,14 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { TAB_ROUTE_NAMES } from '@/navigation/routes';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
-import { ME, resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
+import {
+  ME,
+  NO_ROUTES,
+  resetApp,
+  startApp,
+  waitForFlow,
+  type AppStart,
+} from '@/navigation/testing/appFixture';
 
 // The platform's link address comes from the native build's scheme, which the test run has none of.
 jest.mock('expo-linking', () => ({
@@ -25,7 +32,7 @@ describe('start-up decision', () => {
     ['a guest past the landing slides', { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } }, 'MainFlow'],
     [
       'a new user (the landing flag does not count)',
-      { token: 't', stored: { [LANDING_COMPLETE_STORAGE]: 'true' } },
+      { token: 't', stored: { [LANDING_COMPLETE_STORAGE]: 'true' }, mocks: [NO_ROUTES] },
       'OnboardFlow',
     ],
     ['an onboarded user', { token: 't', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } }, 'MainFlow'],
@@ -76,7 +83,7 @@ describe('start-up decision', () => {
   });
 
   it('shows the five tabs in order, and decides again each time the decision screen is shown', async () => {
-    await startApp({ stored: { [LANDING_COMPLETE_STORAGE]: 'true' } });
+    await startApp({ stored: { [LANDING_COMPLETE_STORAGE]: 'true' }, mocks: [NO_ROUTES] });
     await waitForFlow('MainFlow');
     const labels = ['หางาน', 'รายชื่อ', 'จองรถ', 'แจ้งเตือน', 'ฉัน'];
     TAB_ROUTE_NAMES.forEach((tab, index) =>

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -8,9 +8,11 @@ import {
   currentRoute,
   pageHandleWarnings,
   resetApp,
+  settleTabs,
   startApp,
   waitForFlow,
 } from '@/navigation/testing/appFixture';
+import { expectLogLines } from '@/services/testing/logLines';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -222,7 +224,7 @@ describe('NavigationService with the app', () => {
     await waitForFlow('MainFlow');
     const before = NavigationService.navigator?.getRootState();
     const unknown = 'NoSuchScreen' as string as RouteName;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectLogLines('warn', '[NavigationService]');
     const error = jest.spyOn(console, 'error');
 
     act(() => {
@@ -236,7 +238,13 @@ describe('NavigationService with the app', () => {
     expect(NavigationService.navigator?.getRootState()).toEqual(before);
     // Nothing reached the navigators, which would have complained of an unhandled action.
     expect(error).not.toHaveBeenCalled();
-    warn.mockRestore();
+    expect(warn.lines()).toEqual([
+      '[NavigationService] no route for NoSuchScreen',
+      '[NavigationService] no route for NoSuchScreen',
+      '[NavigationService] no route for MainFlow > NoSuchScreen',
+      '[NavigationService] no route for NoSuchScreen',
+      '[NavigationService] no screen with the key no-such-key',
+    ]);
     error.mockRestore();
   });
 
@@ -250,6 +258,11 @@ describe('NavigationService with the app', () => {
     await waitFor(() =>
       expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'NotificationStack', 'NotificationListScreen']),
     );
+    // The main flow shown before fades out under the new one.
+    await waitFor(() =>
+      expect(screen.queryByTestId('route-list', { includeHiddenElements: true })).toBeNull(),
+    );
+    await settleTabs();
   });
 });
 

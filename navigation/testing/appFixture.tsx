@@ -8,6 +8,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react-na
 import { SignedInWiring } from '@/app/SignedInWiring';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
+import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -25,6 +26,13 @@ export const ME = {
   appNotifications: [],
   profilePicture: null,
   memberOf: [],
+};
+
+/** The server's answer that the signed-in user has no regular routes yet, as often as it is asked. */
+export const NO_ROUTES: MockLink.MockedResponse = {
+  request: { query: GET_REGULAR_ROUTES, variables: { ownerId: ME.id } },
+  result: { data: { regularRoutes: [] } },
+  maxUsageCount: Number.POSITIVE_INFINITY,
 };
 
 export interface AppStart {
@@ -120,13 +128,31 @@ export async function startApp({
   return view;
 }
 
-/** Waits until the decision screen has handed over and only the chosen flow is left. */
+// The tab view ends a switch on a timer (its animation) and then clears the tab it left on another, of
+// 32 ms. Two waits one after the other, each longer than either timer, end after both: a timer set earlier
+// with a shorter delay runs first, however late the machine runs them.
+const TAB_SETTLE_STEP_MS = 40;
+
+/**
+ * Waits, inside act, until the tab view has settled: its last step comes on a timer of its own, which
+ * would otherwise reach the screen outside act, between a test's last line and its clean-up.
+ */
+export async function settleTabs() {
+  await act(async () => {
+    for (let step = 0; step < 2; step++) {
+      await new Promise((resolve) => setTimeout(resolve, TAB_SETTLE_STEP_MS));
+    }
+  });
+}
+
+/** Waits until the decision screen has handed over, only the chosen flow is left and its tabs have settled. */
 export async function waitForFlow(flow: 'LandingFlow' | 'OnboardFlow' | 'MainFlow') {
   await waitFor(() => {
     const state = NavigationService.navigator?.getRootState();
     expect(state?.routes[state.index].name).toBe(flow);
     expect(screen.queryByTestId('LoadingScreen', { includeHiddenElements: true })).toBeNull();
   });
+  await settleTabs();
 }
 
 export function currentRoute() {
@@ -144,18 +170,7 @@ export async function resetApp() {
   await AsyncStorage.clear();
 }
 
-// The mock server answers each request after a delay of at most 50 ms (its "realistic" delay).
-const LONGEST_MOCK_ANSWER_MS = 50;
-
-/**
- * Waits, inside act, until every request sent so far has had its answer, so that none is cut off when the
- * app is unmounted (a cut-off request fails, and its screen logs the failure).
- */
-export async function settleRequests() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, LONGEST_MOCK_ANSWER_MS + 10));
-  });
-}
+export { settleRequests } from '@/services/testing/settleRequests';
 
 /**
  * Keeps the developer log's warnings that begin with `prefix` (the ones a test provokes and checks) off the

@@ -9,8 +9,15 @@ const PICTURES = `query {
   appNotifications(first: 15) { type payload }
 }`;
 
+// Stands in for the machine's network address that phones reach (a loopback one, so the stack can listen on it).
+const NETWORK_ADDRESS = '127.0.0.7';
+
 /** POSTs to the API as a client that reached the stack under `host`. */
-function apiAs(t: TestStack, host: string, token: string): Promise<Record<string, any>> {
+function apiAs(
+  t: TestStack,
+  host: string,
+  token: string,
+): Promise<{ status: number; data?: Record<string, any> }> {
   const { port } = new URL(t.url);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -24,7 +31,7 @@ function apiAs(t: TestStack, host: string, token: string): Promise<Record<string
       (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text).data));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, data: JSON.parse(text).data }));
       },
     );
     req.on('error', reject);
@@ -37,7 +44,7 @@ describe('the stack’s pictures', () => {
   let token: string;
 
   beforeAll(async () => {
-    t = await startTestStack();
+    t = await startTestStack({ STACK_HOST: NETWORK_ADDRESS });
     token = await t.signIn(DEMO_PHONE);
     // Matches the demo driver's first route.
     await fetch(`${t.url}/dev/jobs`, {
@@ -55,17 +62,23 @@ describe('the stack’s pictures', () => {
   afterAll(() => t.close());
 
   it.each([
-    ['a phone through a forwarded port', '127.0.0.1:4400', 'http://127.0.0.1:4400'],
-    ['a phone on the network', '192.168.1.5:4400', 'http://192.168.1.5:4400'],
-    ['a Host header that would change the address', 'evil.test/x?', undefined],
-  ])('are addressed under the origin %s reached', async (_, host, origin) => {
-    const data = await apiAs(t, host, token);
-    const expected = origin ?? t.url;
-    expect(data.me.profilePicture.url).toBe(`${expected}/images/profile.png`);
-    expect(data.appNotifications[0]).toMatchObject({
+    ['a phone through a forwarded port', '127.0.0.1:4400'],
+    ['a phone on the network', `${NETWORK_ADDRESS}:4400`],
+  ])('are addressed under the origin %s reached', async (_, host) => {
+    const { status, data } = await apiAs(t, host, token);
+    expect(status).toBe(200);
+    expect(data?.me.profilePicture.url).toBe(`http://${host}/images/profile.png`);
+    expect(data?.appNotifications[0]).toMatchObject({
       type: 'ORDER_MATCH_REGULAR_ROUTE',
-      payload: { avatar: `${expected}/images/truck-avatar.png` },
+      payload: { avatar: `http://${host}/images/truck-avatar.png` },
     });
+  });
+
+  it.each([
+    ['would change the address', 'evil.test/x?'],
+    ['names another site', 'evil.test'],
+  ])('are given to no one whose Host header %s', async (_, host) => {
+    expect(await apiAs(t, host, token)).toEqual({ status: 421, data: undefined });
   });
 
   it.each(['/images/profile.png', '/images/truck-avatar.png'])('serves %s as a PNG', async (path) => {

@@ -7,6 +7,7 @@ import type { SignInLimits } from '../settings';
 export interface ApiContext {
   db: Db;
   relay: PushRelay;
+  /** The stack's origin as this request reached it (its checked Host): links and pictures go under it. */
   siteUrl: string;
   /** The stack's key for code hashes. */
   codeKey: Buffer;
@@ -14,8 +15,6 @@ export interface ApiContext {
   maxRoutesPerUser: number;
   /** The asking client's network address. */
   client: string;
-  /** The stack's origin as this request reached it, for the pictures' addresses. */
-  pictureOrigin?: string;
   /** The value of the authorization header, absent when the request had none. */
   authorization?: string;
 }

@@ -21,6 +21,7 @@ import {
   currentRoute,
   expectWarnings,
   ME,
+  NO_ROUTES,
   resetApp,
   settleRequests,
   startApp,
@@ -77,6 +78,8 @@ const api: MockLink.MockedResponse[] = [
         ? { data: { signInWithUsername: { __typename: 'AuthPayload', token: TESTER_TOKEN } } }
         : refused('Wrong user name or password'),
   },
+  // The onboarding welcome that a signed-in newcomer reaches asks for the user's routes.
+  NO_ROUTES,
 ];
 
 const GUEST = { [LANDING_COMPLETE_STORAGE]: 'true' };

@@ -16,6 +16,7 @@ import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import { startFakeApi } from '@/services/testing/fakeApi';
+import { expectLogLines } from '@/services/testing/logLines';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -75,6 +76,16 @@ const PUSH_REGISTRATION = {
   me: () => ({ me: ME }),
   updatePushToken: () => ({ updateToken: { __typename: 'Device', id: 'd1' } }),
 };
+
+/** The signed-in wiring also starts location reporting, which logs its steps here. */
+function expectLocationReporting() {
+  const log = expectLogLines('log', 'BackgroundLocationService');
+  const started = () =>
+    waitFor(() =>
+      expect(log.lines()).toEqual(['BackgroundLocationService initialize', 'BackgroundLocationService subscribe']),
+    );
+  return { started };
+}
 
 const SIGNED_IN = { [ONBOARD_COMPLETE_STORAGE]: 'true', [NOTIFICATION_POPOVER_SHOWN_STORAGE]: 'true' };
 
@@ -211,6 +222,7 @@ describe('the notifications tab', () => {
 
   describe('NotificationListScreen and the unread count', () => {
     it('clears a count of 3 when drawn, and the badge goes', async () => {
+      const location = expectLocationReporting();
       await startFakeApi(PUSH_REGISTRATION);
       await openList({
         wiring: true,
@@ -221,9 +233,11 @@ describe('the notifications tab', () => {
       await screen.findByText('ยังไม่มีงานใหม่');
       await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
       await expect(AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).resolves.toBe('0');
+      await location.started();
     });
 
     it('leaves a count raised while another tab shows, until the list is shown again', async () => {
+      const location = expectLocationReporting();
       await startFakeApi(PUSH_REGISTRATION);
       await openList({ wiring: true, mocks: [feedAnswer([]), routesAnswer()] });
       await screen.findByText('ยังไม่มีงานใหม่');
@@ -236,6 +250,7 @@ describe('the notifications tab', () => {
 
       fireEvent.press(screen.getByTestId('tab-NotificationStack', { includeHiddenElements: true }));
       await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
+      await location.started();
     });
   });
 

@@ -13,7 +13,14 @@ import {
 } from '@/constants/storage';
 import { CREATE_REGULAR_ROUTE, GET_REGULAR_ROUTES, type RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  currentRoute,
+  ME,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
@@ -143,6 +150,7 @@ describe('the welcome screen', () => {
 
     await pressStart();
     await waitFor(() => expect(currentRoute()?.name).toBe('OnboardLocationScreen'));
+    await settleRequests();
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
   });
 
@@ -175,6 +183,8 @@ describe('the route steps', () => {
     expect(nextButton()).toBeEnabled();
     fireEvent.press(screen.getByTestId('location-tab-PROVINCE'));
     expect(nextButton()).toBeDisabled();
+    // The step asks for the user again as it opens.
+    await settleRequests();
   });
 
   it('colour only the current step: origin first, then destination with origin grey again', async () => {
@@ -197,6 +207,7 @@ describe('the route steps', () => {
       expect.arrayContaining([{ backgroundColor: '#ccc' }]),
     ]);
     expect(screen.getByTestId('onboard-step-label-1')).toHaveStyle({ color: '#FE9D0C' });
+    await settleRequests();
   });
 
   it('back from the destinations step shows the origins step with its pick', async () => {

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { GET_REGULAR_ROUTES, UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { Logger } from '@/services/Logger';
+import { settleRequests } from '@/services/testing/settleRequests';
 
 import { makeRoute, ROUTE_OWNER } from '../__testing__/routeFixtures';
 import { currentRouteName, renderRouteScreens, resetRouteScreens } from '../__testing__/routeHarness';
@@ -71,6 +72,8 @@ describe('RouteListScreen', () => {
     });
     await waitFor(() => expect(currentRouteName(navigation)).toBe('RouteCreateScreen'));
     expect(navigation.current?.getCurrentRoute()?.params).toBeUndefined();
+    // The editor asks for the user again as it opens.
+    await settleRequests();
   });
 
   it('opens a pressed row in the editor with that route', async () => {
@@ -81,6 +84,7 @@ describe('RouteListScreen', () => {
     });
     await waitFor(() => expect(currentRouteName(navigation)).toBe('RouteCreateScreen'));
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ defaultValue: ROUTES[1] });
+    await settleRequests();
   });
 
   it('shows the usable empty list when loading fails, and loads again on a pull', async () => {

@@ -176,6 +176,13 @@ describe('signed in', () => {
 });
 
 describe('signing out', () => {
+  /** The settings tab of the fresh main flow offers the sign-in button. */
+  async function expectGuestSettings() {
+    act(() => NavigationService.navigate('UserSettingStack'));
+    await waitFor(() => expect(screen.getByTestId('login-button')).toBeOnTheScreen());
+    await settle();
+  }
+
   it('"ยกเลิก" closes the dialog and changes nothing beyond the recorded tap', async () => {
     await signedIn();
     jest.mocked(Amplitude.track).mockClear();
@@ -206,9 +213,9 @@ describe('signing out', () => {
     fireEvent.press(screen.getByTestId('dialog-button-1'));
     expect(dialogStore.getState().notices.map((notice) => notice.text)).toEqual(['กำลังออกจากระบบ']);
 
-    // A guest who has seen the landing goes on to the main flow.
+    // A guest who has seen the landing goes on to the main flow, which starts afresh at the job list.
     await waitForFlow('MainFlow');
-    await waitFor(() => expect(screen.getByTestId('login-button')).toBeOnTheScreen());
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
     expect(removed).toEqual([TOKEN_STORAGE, ONBOARD_COMPLETE_STORAGE, NOTIFICATION_POPOVER_SHOWN_STORAGE]);
     expect(
       await AsyncStorage.multiGet([ONBOARD_COMPLETE_STORAGE, NOTIFICATION_POPOVER_SHOWN_STORAGE]),
@@ -219,6 +226,7 @@ describe('signing out', () => {
     expect(AuthService.getToken()).toBeUndefined();
     expect(dialogStore.getState().notices).toEqual([]);
     await settle();
+    await expectGuestSettings();
   });
 
   it('still leaves and says so when the stored token cannot be removed', async () => {
@@ -236,7 +244,8 @@ describe('signing out', () => {
       expect(dialogStore.getState().notices.map((notice) => notice.text)).toEqual(['ออกจากระบบไม่สำเร็จ']),
     );
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('login-button')).toBeOnTheScreen());
+    await waitForFlow('MainFlow');
     await settle();
+    await expectGuestSettings();
   });
 });

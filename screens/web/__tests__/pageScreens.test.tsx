@@ -4,7 +4,14 @@ import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 import { ConfigService } from '@/config/ConfigService';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  currentRoute,
+  resetApp,
+  settleRequests,
+  settleTabs,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
@@ -195,6 +202,9 @@ describe('a page that cannot be loaded', () => {
     await waitForFlow('MainFlow');
     await openScreen();
     await waitFor(() => page(testID));
+    // The signed-in pages ask for the user as they open; the tabs settle after a switch.
+    await settleRequests();
+    await settleTabs();
   }
 
   it.each(SCREENS)(

@@ -55,7 +55,7 @@ export function listNotifications(ctx: ApiContext, receiverId: string, args: Not
     body: r.body,
     read: r.read === 1,
     type: r.type,
-    payload: withPictureAddress(JSON.parse(r.payload) as unknown, ctx.pictureOrigin ?? ctx.siteUrl),
+    payload: withPictureAddress(JSON.parse(r.payload) as unknown, ctx.siteUrl),
     createdAt: r.created_at,
   }));
 }

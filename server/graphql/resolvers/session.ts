@@ -42,7 +42,7 @@ export const sessionResolvers = {
       u.avatar_path
         ? {
             id: `${u.id}-avatar`,
-            url: pictureUrl(ctx.pictureOrigin ?? ctx.siteUrl, u.avatar_path),
+            url: pictureUrl(ctx.siteUrl, u.avatar_path),
             secret: u.avatar_secret,
           }
         : null,
