@@ -180,6 +180,28 @@ describe('the page-side bridge keeps the site session on the app token', () => {
     expect(await tab.signedInAs()).toBeUndefined();
   });
 
+  // The app's pages share the site session: a page drawn before another page changed it finds the session
+  // already as the app wants it, and must still be drawn again.
+  it.each([
+    ['started', true, 'พี่สมชาย'],
+    ['ended', false, undefined],
+  ])('reloads a page drawn before another page %s the session', async (_, signIn, after) => {
+    const tab = siteTab();
+    const token = await t.signIn(DEMO_PHONE);
+    if (!signIn) await tab.pageFetch(`/app-login?token=${encodeURIComponent(token)}`);
+    const first = await tab.open('/order-list-v2?app=true');
+    const second = await tab.open('/phonebook?app=true');
+
+    for (const page of [first, second]) {
+      page.emit('token-change', signIn ? token : '');
+      await tab.settle();
+    }
+
+    expect(first.location.reload).toHaveBeenCalledTimes(1);
+    expect(second.location.reload).toHaveBeenCalledTimes(1);
+    expect(await tab.signedInAs()).toBe(after);
+  });
+
   it('keeps a signed-out page as it is when the app has no token, and ignores a token the stack refuses', async () => {
     const tab = siteTab();
     const page = await tab.open('/order-list-v2?app=true');

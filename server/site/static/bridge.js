@@ -212,12 +212,14 @@
         ? fetch('/logout', { method: 'POST', credentials: 'same-origin' })
         : null;
     if (!request) return;
+    // The app's other pages share the site session and may have changed it first: this document is drawn
+    // again whenever it shows another state than the session now has, not only when this request changed it.
     request
       .then(function (res) {
-        return res.ok ? res.json() : { changed: false };
-      })
-      .then(function (answer) {
-        if (answer.changed) location.reload();
+        if (!res.ok) return;
+        return res.json().then(function (answer) {
+          if (answer.changed || signedIn !== Boolean(token)) location.reload();
+        });
       })
       .catch(function () {});
   }
