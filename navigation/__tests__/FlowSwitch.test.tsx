@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -25,6 +25,15 @@ function focusedNames(): string[] {
     state = route.state as typeof state;
   }
   return names;
+}
+
+type NavState = { routes: { name: string; state?: unknown }[] };
+
+/** Every route name anywhere in the navigation, focused or not. */
+function allRouteNames(): string[] {
+  const namesIn = (state: NavState | undefined): string[] =>
+    (state?.routes ?? []).flatMap((route) => [route.name, ...namesIn(route.state as NavState | undefined)]);
+  return namesIn(NavigationService.navigator?.getRootState());
 }
 
 describe('a flow shown again', () => {
@@ -63,6 +72,7 @@ describe('a flow shown again', () => {
     await waitForFlow('MainFlow');
 
     expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'OrderListStack', 'OrderListScreen']);
-    expect(screen.queryByTestId(leftScreen, { includeHiddenElements: true })).toBeNull();
+    // Nothing of the old copy's stack is left, not even under the focused screens.
+    expect(allRouteNames()).not.toContain(leftScreen);
   });
 });
