@@ -1,7 +1,8 @@
 // Draws the product logo (a white truck on the brand orange disc) and the Android notification icon (the
 // same truck, white on transparent, as the notification tray wants it) as PNGs without any image tool.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const orange = [255, 52, 11, 255];
 const white = [255, 255, 255, 255];
@@ -36,39 +37,8 @@ function draw(size, disc) {
   }
   return px;
 }
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const c = Buffer.alloc(4);
-  c.writeUInt32BE(crc(td));
-  return Buffer.concat([len, td, c]);
-};
-function png(size, px) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((size * 4 + 1) * size);
-  for (let y = 0; y < size; y++) px.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-writeFileSync(new URL('../assets/icons/kavrolo-logo.png', import.meta.url), png(512, draw(512, true)));
-writeFileSync(new URL('../assets/icons/notification-icon.png', import.meta.url), png(96, draw(96, false)));
+writeFileSync(new URL('../assets/icons/kavrolo-logo.png', import.meta.url), encodePng(512, draw(512, true)));
+writeFileSync(
+  new URL('../assets/icons/notification-icon.png', import.meta.url),
+  encodePng(96, draw(96, false)),
+);

@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ConfigService } from '@/config/ConfigService';
 import { Logger } from '@/services/Logger';
+import { seededRandom } from '@/services/testing/seededRandom';
 
 import type { PageMessage } from '../messages';
 import { locationAssignScript, nativeDataScript, pushStateScript, tokenChangeScript } from '../scripts';
@@ -13,20 +14,7 @@ import { createFakePage } from '../__testing__/fakePage';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
 
-/** mulberry32: small, fast, and the same sequence for the same seed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
-  return { next, int, pick };
-}
+const generator = seededRandom;
 type Gen = ReturnType<typeof generator>;
 
 // Characters that break quoting, parsing or HTML, mixed with Thai, emoji halves and controls.
