@@ -4,7 +4,7 @@
 // Prints one table and writes bench/out/results.json (git-ignored).
 //   BENCH_RUNS        rounds of bundle exports (default 3)
 //   BENCH_START_RUNS  rounds of cold starts (default 7)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   createReadStream,
@@ -18,13 +18,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { freePort, startStack as startStackProcess } from '../scripts/stackProcess.mjs';
 import { bytesBySource, packageOf } from './sourceMap.mjs';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
@@ -213,49 +213,8 @@ function packageShares(jsDir) {
 // ---------------------------------------------------------------------------------------------------------
 // Servers: the local stack for the app, a plain file server for the baseline
 
-async function freePort() {
-  for (;;) {
-    const port = await new Promise((resolvePort, reject) => {
-      const server = createNetServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const { port: picked } = server.address();
-        server.close(() => resolvePort(picked));
-      });
-    });
-    // 4400 is the developer's own stack.
-    if (port !== 4400) return port;
-  }
-}
-
 function startStack(port, webDir) {
-  const dataDir = join(work, 'stack-data');
-  const child = spawn('npx', ['tsx', 'server/index.ts'], {
-    cwd: APP_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-    env: {
-      ...process.env,
-      STACK_PORT: String(port),
-      STACK_DATA_DIR: dataDir,
-      STACK_MODE: 'development',
-      STACK_WEB_DIR: webDir,
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  return {
-    child,
-    output: () => output,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
-  };
+  return startStackProcess({ cwd: APP_DIR, port, dataDir: join(work, 'stack-data'), webDir });
 }
 
 async function waitForUrl(url, alive) {

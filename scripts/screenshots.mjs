@@ -3,12 +3,13 @@
 // screens in headless chromium at a phone's size and saves one PNG per screen.
 //   SCREENSHOTS_PORT  the stack's port (default: a free one)
 //   CHROMIUM_PATH     the browser (default: chromium on PATH)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { freePort, startStack as startStackProcess } from './stackProcess.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const DOCS = join(ROOT, 'docs');
@@ -17,21 +18,6 @@ const VIEWPORT = { width: 390, height: 844 };
 const DRIVER_PHONE = '0812345678';
 const WAIT_MS = 20000;
 const log = (...args) => console.error('[screenshots]', ...args);
-
-async function freePort() {
-  for (;;) {
-    const port = await new Promise((resolvePort, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const { port: picked } = server.address();
-        server.close(() => resolvePort(picked));
-      });
-    });
-    // 4400 is the developer's own stack.
-    if (port !== 4400) return port;
-  }
-}
 
 const port = Number(process.env.SCREENSHOTS_PORT ?? (await freePort()));
 const base = `http://127.0.0.1:${port}`;
@@ -48,32 +34,7 @@ function exportWeb() {
 }
 
 function startStack(dataDir) {
-  const child = spawn('npx', ['tsx', 'server/index.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-    env: {
-      ...process.env,
-      STACK_PORT: String(port),
-      STACK_DATA_DIR: dataDir,
-      STACK_MODE: 'development',
-      STACK_WEB_DIR: WEB_DIR,
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  return {
-    child,
-    output: () => output,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
-  };
+  return startStackProcess({ cwd: ROOT, port, dataDir, webDir: WEB_DIR });
 }
 
 async function waitForStack(stack) {
