@@ -13,13 +13,12 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 /** How long the old flow takes to fade out while the new one fades in. */
 export const FLOW_FADE_DURATION = 200;
-
-// The web's animation driver is JavaScript; the native driver exists only on the phones.
-const useNativeDriver = Platform.OS !== 'web';
 
 type FlowSwitchOptions = Record<string, never>;
 type FlowSwitchEventMap = Record<string, never>;
@@ -117,9 +116,13 @@ function FlowSwitchNavigator({
         toValue: 0,
         duration: FLOW_FADE_DURATION,
         easing: Easing.in(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
-      Animated.timing(transition.enter, { toValue: 1, duration: FLOW_FADE_DURATION, useNativeDriver }),
+      Animated.timing(transition.enter, {
+        toValue: 1,
+        duration: FLOW_FADE_DURATION,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     ]);
     animation.start(({ finished }) => {
       if (finished)

@@ -1,8 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 
 import { AlertView, ChooseView, PromptView } from './DialogViews';
 import { dialogStore, type DialogRequest, type Notice } from './dialogStore';
+import { DIALOG_KEYBOARD_BEHAVIOR } from './keyboardBehavior';
 import { BlockingNoticeView, FlashView } from './NoticeViews';
 
 // Drawn with our own views inside one Modal so that Android, iOS and the browser behave alike
@@ -69,7 +70,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
       >
         <KeyboardAvoidingView
           style={[styles.layer, dialog && styles.dimmed]}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          behavior={DIALOG_KEYBOARD_BEHAVIOR}
         >
           {dialog?.kind === 'alert' && (
             <AlertView key={dialog.id} dialog={dialog} onPress={(index) => pressButton(dialog, index)} />

@@ -2,7 +2,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View, type PressableProps } from 'react-native';
 
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
@@ -10,12 +10,11 @@ import { normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
+import { SWITCH_SCALE } from './switchScale';
+
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
   route: RegularRoute;
 };
-
-// Android draws its switch larger than iOS; the browser build looks like iOS.
-const SWITCH_SCALE = Platform.OS === 'android' ? 0.8 : 0.65;
 
 export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
   const [updateRoute] = useMutation(UPDATE_REGULAR_ROUTE);
