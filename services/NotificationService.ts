@@ -1,9 +1,8 @@
 // Phones: push permission and registration over the platform's push service, and the receipt handler that
 // counts pushes arriving while the app is in the foreground.
-import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { Platform, Vibration } from 'react-native';
+import { Vibration } from 'react-native';
 
 import { Dialogs } from '@/components/dialogs';
 import { settings } from '@/config/settings';
@@ -11,9 +10,10 @@ import { GET_APP_NOTIFICATIONS, updatePushToken } from '@/graphql/notifications'
 import { GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
+import { installationId as platformInstallationId } from '@/services/installationId';
+import { createNotificationChannel } from '@/services/notificationChannel';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import {
-  NOTIFICATION_CHANNEL_ID,
   VIBRATION_MS,
   type NotificationPermissions,
   type NotificationPermissionStatus,
@@ -38,8 +38,7 @@ async function currentUserId(): Promise<string> {
 
 /** The platform's identifier of this installation of the app, the same at every start. */
 async function installationId(): Promise<string> {
-  const id =
-    Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
+  const id = await platformInstallationId();
   if (!id) throw new Error('The platform gave no installation identifier');
   return id;
 }
@@ -64,12 +63,7 @@ class PhoneNotificationService implements NotificationServiceApi {
   private receipt: NotificationSubscription | undefined;
 
   async initialize(): Promise<void> {
-    // iOS has no channels.
-    if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
-      name: 'Routing',
-      importance: Notifications.AndroidImportance.HIGH,
-    });
+    await createNotificationChannel();
   }
 
   async requestPermission(): Promise<NotificationPermissions> {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
-import { Platform, Vibration } from 'react-native';
+import { Vibration } from 'react-native';
 
 import { dialogStore } from '@/components/dialogs';
 import { settings } from '@/config/settings';
@@ -199,17 +199,26 @@ describe('getPushToken diagnostics', () => {
 });
 
 describe('initialize', () => {
+  // The platform picks the channel module by file name; each case loads the service with that platform's.
   it.each([
-    ['android', 1],
-    ['ios', 0],
-  ])('on %s creates %i channel', async (os, channels) => {
-    jest.replaceProperty(Platform, 'OS', os as 'android' | 'ios');
-    await NotificationService.initialize();
-    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(channels);
+    ['android', '@/services/notificationChannel.android', 1],
+    ['ios', '@/services/notificationChannel', 0],
+  ])('on %s creates %i channel', async (_os, channelModule, channels) => {
+    let service!: typeof NotificationService;
+    let notifications!: typeof Notifications;
+    jest.isolateModules(() => {
+      jest.doMock('@/services/notificationChannel', () => jest.requireActual(channelModule));
+      /* eslint-disable @typescript-eslint/no-require-imports -- loaded anew with the platform's channel module */
+      service = require('@/services/NotificationService').NotificationService;
+      notifications = require('expo-notifications');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await service.initialize();
+    expect(notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(channels);
     if (channels) {
-      expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('routing', {
+      expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('routing', {
         name: 'Routing',
-        importance: Notifications.AndroidImportance.HIGH,
+        importance: notifications.AndroidImportance.HIGH,
       });
     }
   });

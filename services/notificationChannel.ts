@@ -1,0 +1,2 @@
+/** iOS has no notification channels. */
+export async function createNotificationChannel(): Promise<void> {}
