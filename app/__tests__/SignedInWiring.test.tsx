@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { SignedInWiring } from '@/app/SignedInWiring';
-import { ConfigService } from '@/config/ConfigService';
 import type { ScreenProps } from '@/navigation/routes';
-import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
+import { testUser } from '@/services/testing/testUser';
+import { buildTestClient } from '@/services/testing/fakeApi';
 
 // The navigation tree is its own module; here only the wiring's steps matter.
 jest.mock('@/navigation/AppNavigation', () => ({
@@ -19,19 +19,7 @@ jest.mock('@/navigation/AppNavigation', () => ({
   },
 }));
 
-const ME = {
-  __typename: 'User',
-  id: 'driver-7',
-  firstname: null,
-  lastname: null,
-  nickname: 'ชาย',
-  verified: true,
-  balance: 0,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-};
+const ME = testUser({ id: 'driver-7', firstname: null, lastname: null });
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
@@ -50,16 +38,7 @@ async function renderWiring() {
       headers: { 'content-type': 'application/json' },
     });
   }) as typeof fetch;
-  ConfigService.setConfig({
-    BASE_URL: 'b',
-    API_URL: 'http://127.0.0.1:4400/api',
-    M_URL: 'm',
-    AMPLITUDE_KEY: 'k',
-  });
-  await ApolloService.initialize();
-  const client = ApolloService.getClient();
-  if (!client) throw new Error('no client');
-  await client.clearStore();
+  const client = await buildTestClient();
   render(
     <ApolloProvider client={client}>
       <SignedInWiring />

@@ -13,20 +13,9 @@ import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { NavigationService } from '@/navigation/NavigationService';
 import { AuthService } from '@/services/AuthService';
+import { TEST_USER } from '@/services/testing/testUser';
 
-export const ME = {
-  __typename: 'User',
-  id: 'user-1',
-  firstname: 'สมชาย',
-  lastname: 'ใจดี',
-  nickname: 'ชาย',
-  verified: true,
-  balance: 0,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-};
+export const ME = TEST_USER;
 
 /** The server's answer that the signed-in user has no regular routes yet, as often as it is asked. */
 export const NO_ROUTES: MockLink.MockedResponse = {

@@ -5,26 +5,14 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
-import { ConfigService } from '@/config/ConfigService';
-import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { useMe } from '@/services/useMe';
+import { testUser } from '@/services/testing/testUser';
+import { buildTestClient } from '@/services/testing/fakeApi';
 
-const ME = {
-  __typename: 'User',
-  id: 'u1',
-  firstname: 'สมชาย',
-  lastname: 'ใจดี',
-  nickname: 'ชาย',
-  verified: true,
-  balance: 120,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-};
+const ME = testUser({ id: 'u1', balance: 120 });
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -38,16 +26,7 @@ async function start(reply: (url: string, body?: string) => Response | Promise<R
     requests.push({ url: String(input), headers: (init?.headers ?? {}) as Record<string, string>, body });
     return reply(String(input), body);
   }) as typeof fetch;
-  ConfigService.setConfig({
-    BASE_URL: 'b',
-    API_URL: 'http://127.0.0.1:4400/api',
-    M_URL: 'm',
-    AMPLITUDE_KEY: 'k',
-  });
-  await ApolloService.initialize();
-  const client = ApolloService.getClient();
-  if (!client) throw new Error('no client');
-  await client.clearStore();
+  const client = await buildTestClient();
   return client;
 }
 

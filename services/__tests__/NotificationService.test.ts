@@ -9,23 +9,12 @@ import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 import { incrementNotificationCount, resetNotificationCount } from '@/services/notificationCount';
 import { startFakeApi, type Answer } from '@/services/testing/fakeApi';
+import { testUser } from '@/services/testing/testUser';
 
 // The shared stand-in of the push service (__mocks__/expo-notifications.ts) delivers pushes too.
 const push = Notifications as unknown as { deliverForegroundPush: () => void };
 
-const ME = {
-  __typename: 'User',
-  id: 'user-1',
-  firstname: null,
-  lastname: null,
-  nickname: 'ชาย',
-  verified: false,
-  balance: 0,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-};
+const ME = testUser({ firstname: null, lastname: null, verified: false });
 
 const answers: Record<string, Answer> = {
   me: () => ({ me: ME }),

@@ -9,22 +9,11 @@ import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { NotificationService } from '@/services/NotificationService';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import { startFakeApi } from '@/services/testing/fakeApi';
+import { testUser } from '@/services/testing/testUser';
 
 const push = Notifications as unknown as { deliverForegroundPush: () => void };
 
-const ME = {
-  __typename: 'User',
-  id: 'user-1',
-  firstname: null,
-  lastname: null,
-  nickname: 'ชาย',
-  verified: false,
-  balance: 0,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-};
+const ME = testUser({ firstname: null, lastname: null, verified: false });
 
 const storedCount = () => AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE);
 

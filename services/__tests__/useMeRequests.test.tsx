@@ -5,25 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ConfigService } from '@/config/ConfigService';
-import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { useMe } from '@/services/useMe';
+import { testUser } from '@/services/testing/testUser';
+import { buildTestClient } from '@/services/testing/fakeApi';
 
-const user = (id: string, nickname: string) => ({
-  __typename: 'User',
-  id,
-  firstname: 'สมชาย',
-  lastname: 'ใจดี',
-  nickname,
-  verified: true,
-  balance: 120,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-});
+const user = (id: string, nickname: string) => testUser({ id, nickname, balance: 120 });
 const USERS: Record<string, ReturnType<typeof user>> = {
   'Bearer tok-a': user('user-a', 'เอ'),
   'Bearer tok-b': user('user-b', 'บี'),
@@ -51,16 +39,7 @@ async function startClient() {
       headers: { 'content-type': 'application/json' },
     });
   }) as typeof fetch;
-  ConfigService.setConfig({
-    BASE_URL: 'b',
-    API_URL: 'http://127.0.0.1:4400/api',
-    M_URL: 'm',
-    AMPLITUDE_KEY: 'k',
-  });
-  await ApolloService.initialize();
-  const client = ApolloService.getClient();
-  if (!client) throw new Error('no client');
-  await client.clearStore();
+  const client = await buildTestClient();
   return client;
 }
 

@@ -28,6 +28,12 @@ export async function startFakeApi(answers: Record<string, Answer>) {
       headers: { 'content-type': 'application/json' },
     });
   }) as typeof fetch;
+  const client = await buildTestClient();
+  return { client, sent, named: (name: string) => sent.filter((op) => op.operationName === name) };
+}
+
+/** The app's one GraphQL client over whatever `fetch` the test has put in place, starting empty. */
+export async function buildTestClient() {
   ConfigService.setConfig({
     BASE_URL: 'http://127.0.0.1:4400',
     API_URL: 'http://127.0.0.1:4400/api',
@@ -38,5 +44,5 @@ export async function startFakeApi(answers: Record<string, Answer>) {
   const client = ApolloService.getClient();
   if (!client) throw new Error('no client');
   await client.clearStore();
-  return { client, sent, named: (name: string) => sent.filter((op) => op.operationName === name) };
+  return client;
 }

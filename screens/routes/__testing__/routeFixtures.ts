@@ -2,20 +2,9 @@
 // returns them.
 import type { RegularRoute } from '@/graphql/routes';
 import type { Me } from '@/graphql/session';
+import { TEST_USER } from '@/services/testing/testUser';
 
-export const ROUTE_OWNER: Me & { __typename: 'User' } = {
-  __typename: 'User',
-  id: 'user-1',
-  firstname: 'สมชาย',
-  lastname: 'ใจดี',
-  nickname: 'ชาย',
-  verified: true,
-  balance: 0,
-  vipOrderVisibility: false,
-  appNotifications: [],
-  profilePicture: null,
-  memberOf: [],
-};
+export const ROUTE_OWNER = TEST_USER as Me & { __typename: 'User' };
 
 export function makeRoute(id: string, fields: Partial<RegularRoute> = {}): RegularRoute {
   return {
