@@ -55,9 +55,12 @@ const stack = spawn('npx', ['tsx', 'server/index.ts'], {
     // The journeys sign in again and again from this one machine, mostly with the demo number: this test
     // stack allows far more codes and wrong passwords than the stack's defaults.
     STACK_CODES_PER_NUMBER: process.env.STACK_CODES_PER_NUMBER ?? '1000',
+    STACK_CODES_PER_NUMBER_TOTAL: process.env.STACK_CODES_PER_NUMBER_TOTAL ?? '1000',
     STACK_CODES_PER_CLIENT: process.env.STACK_CODES_PER_CLIENT ?? '1000',
+    STACK_CODE_GUESSES_PER_NUMBER: process.env.STACK_CODE_GUESSES_PER_NUMBER ?? '1000',
     STACK_PASSWORD_FAILURES: process.env.STACK_PASSWORD_FAILURES ?? '100',
     STACK_PASSWORD_FAILURES_TOTAL: process.env.STACK_PASSWORD_FAILURES_TOTAL ?? '100',
+    STACK_PASSWORD_FAILURES_PER_CLIENT: process.env.STACK_PASSWORD_FAILURES_PER_CLIENT ?? '1000',
   },
 });
 let stackLog = '';

@@ -9,7 +9,7 @@ import { resetToDemoData, setTesterPassword } from './db/seed';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
-import { createApollo, handleApi } from './graphql/api';
+import { createApiCaches, createApollo, handleApi, type ApiCaches } from './graphql/api';
 import {
   allowedHost,
   clientAddress,
@@ -39,6 +39,8 @@ const STATIC_DIR = join(__dirname, 'site', 'static');
 export interface Stack {
   db: Db;
   relay: PushRelay;
+  /** The API's in-memory stores of documents and persisted queries. */
+  apiCaches: ApiCaches;
   /** One server per listening address: 127.0.0.1, and the configured host when it is another. */
   servers: Server[];
   /** http://127.0.0.1:port, known once listening. */
@@ -57,7 +59,8 @@ export function createStack(settings: StackSettings): Stack {
   if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
   else setTesterPassword(db, settings.testerUsername, settings.testerPassword);
   const relay: PushRelay = new OutboxPushRelay(db);
-  const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development');
+  const apiCaches = createApiCaches();
+  const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development', apiCaches);
   const started = apollo.start();
   let port = settings.port;
   const loopbackUrl = () => `http://127.0.0.1:${port}`;
@@ -96,6 +99,9 @@ export function createStack(settings: StackSettings): Stack {
     }
     if (path === '/collect/2/httpapi') {
       if (method !== 'POST') throw new HttpError(405, 'POST an event batch');
+      // JSON only: a page of another site can post text/plain without asking, but not this type.
+      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+        throw new HttpError(415, 'Content-Type must be application/json');
       const raw = await readBody(req, COLLECT_BODY_LIMIT);
       return sendJson(
         res,
@@ -170,6 +176,7 @@ export function createStack(settings: StackSettings): Stack {
   return {
     db,
     relay,
+    apiCaches,
     servers,
     url: loopbackUrl,
     listen: async () => {

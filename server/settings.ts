@@ -3,17 +3,23 @@ import { join, resolve } from 'node:path';
 
 export type StackMode = 'development' | 'production';
 
-/** Caps on what one client may ask of the sign-in; a window or lock-out is in minutes. */
+/** Caps on what clients may ask of the sign-in; a window or lock-out is in minutes. */
 export interface SignInLimits {
   /** Codes sent to one number for one client within the window. */
   codesPerNumber: number;
+  /** Codes sent to one number for all clients together within the window. */
+  codesPerNumberTotal: number;
   /** Codes sent for one client, to any numbers, within the window. */
   codesPerClient: number;
+  /** Wrong codes for one number from all clients together within the window. */
+  codeGuessesPerNumber: number;
   codeWindowMinutes: number;
   /** Wrong passwords for one user name from one client before it is locked out. */
   passwordFailures: number;
   /** Wrong passwords for one user name from all clients together before it is locked out. */
   passwordFailuresTotal: number;
+  /** Wrong passwords from one client, for any user names, before it is locked out. */
+  passwordFailuresPerClient: number;
   passwordLockoutMinutes: number;
 }
 
@@ -86,11 +92,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     testerUsername: env.STACK_TESTER_USERNAME ?? '592837',
     analyticsKey: env.STACK_ANALYTICS_KEY ?? DEFAULT_ANALYTICS_KEY,
     signIn: {
-      codesPerNumber: positive(env, 'STACK_CODES_PER_NUMBER', 10),
+      codesPerNumber: positive(env, 'STACK_CODES_PER_NUMBER', 2),
+      codesPerNumberTotal: positive(env, 'STACK_CODES_PER_NUMBER_TOTAL', 3),
       codesPerClient: positive(env, 'STACK_CODES_PER_CLIENT', 60),
+      codeGuessesPerNumber: positive(env, 'STACK_CODE_GUESSES_PER_NUMBER', 4),
       codeWindowMinutes: positive(env, 'STACK_CODE_WINDOW_MINUTES', 60),
       passwordFailures: positive(env, 'STACK_PASSWORD_FAILURES', 5),
       passwordFailuresTotal: positive(env, 'STACK_PASSWORD_FAILURES_TOTAL', 20),
+      passwordFailuresPerClient: positive(env, 'STACK_PASSWORD_FAILURES_PER_CLIENT', 30),
       passwordLockoutMinutes: positive(env, 'STACK_PASSWORD_LOCKOUT_MINUTES', 15),
     },
     maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),

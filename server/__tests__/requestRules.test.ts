@@ -1,3 +1,8 @@
+import { InMemoryLRUCache } from '@apollo/utils.keyvaluecache';
+import { parse } from 'graphql';
+import { createHash } from 'node:crypto';
+
+import { API_CACHE_BYTES } from '../graphql/api';
 import { DEFAULT_ANALYTICS_KEY, readSettings } from '../settings';
 import { startTestStack, type TestStack } from '../testing/stackFixture';
 
@@ -27,17 +32,33 @@ describe('requests from elsewhere', () => {
     price: 1000,
     shipper: 'x',
   });
+  const batch = JSON.stringify({
+    api_key: DEFAULT_ANALYTICS_KEY,
+    events: [{ event_type: '[Forged] Event', device_id: 'd1', insert_id: 'forged-1' }],
+  });
 
   it.each([
     ['a reset from another site as text/plain', '/dev/reset', 'text/plain', 'http://evil.test', '', 403],
     ['a job from another site', '/dev/jobs', 'application/json', 'http://evil.test', job, 403],
     ['a job from a sandboxed page', '/dev/jobs', 'application/json', 'null', job, 403],
     ['a job sent as text/plain from the stack itself', '/dev/jobs', 'text/plain', 'self', job, 415],
+    [
+      'an analytics batch from another site as text/plain',
+      '/collect/2/httpapi',
+      'text/plain',
+      'http://evil.test',
+      batch,
+      415,
+    ],
+    ['an analytics batch as text/plain from a tool', '/collect/2/httpapi', 'text/plain', '', batch, 415],
   ])('refuses %s, changing nothing', async (_, path, type, origin, body, status) => {
     const before = counts();
     const res = await t.raw(path, {
       method: 'POST',
-      headers: { 'content-type': type, origin: origin === 'self' ? t.url : origin },
+      headers: {
+        'content-type': type,
+        ...(origin === '' ? {} : { origin: origin === 'self' ? t.url : origin }),
+      },
       body,
     });
     expect(res.status).toBe(status);
@@ -82,6 +103,18 @@ describe('requests from elsewhere', () => {
       expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     },
   );
+
+  it.each<[string, { method?: string; headers?: Record<string, string>; body?: string }]>([
+    ['a query by GET', { headers: { 'apollo-require-preflight': '1' } }],
+    [
+      'a query by POST',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"query":"{ __typename }"}' },
+    ],
+    ['a refused request', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' }],
+  ])('answers %s at /api with nosniff', async (_, init) => {
+    const res = await t.raw('/api?query=%7B__typename%7D', init);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 describe('deeply nested JSON', () => {
@@ -141,6 +174,90 @@ describe('error texts in production', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('suggestions in production', () => {
+  let t: TestStack;
+  beforeAll(async () => {
+    t = await startTestStack({ STACK_MODE: 'production' });
+  });
+  afterAll(() => t.close());
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a misspelt field', '{ mee { id } }', {}],
+    ['a misspelt argument', '{ regularRoutes(wher: {}) { id } }', {}],
+    [
+      'an enum literal',
+      'mutation { updateToken(deviceId: "d", pushTokenType: EXP, userId: "u") { id } }',
+      {},
+    ],
+    [
+      'an enum variable',
+      'mutation($t: PUSH_TOKEN_TYPE) { updateToken(deviceId: "d", pushTokenType: $t, userId: "u") { id } }',
+      { t: 'EXP' },
+    ],
+    ['a misspelt input field', 'query { regularRoutes(where: { ownr: { id: "x" } }) { id } }', {}],
+  ])('names nothing of the schema for %s', async (_, query, variables) => {
+    const r = await t.gql(query, variables);
+    const message = r.errors?.[0].message ?? '';
+    expect(message).not.toBe('');
+    expect(message).not.toMatch(/Did you mean|Suggestion hidden|EXPO|\?$/);
+  });
+});
+
+describe('memory held for anonymous clients', () => {
+  let t: TestStack;
+  beforeEach(async () => {
+    t = await startTestStack({ STACK_MODE: 'production' });
+  });
+  afterEach(() => t.close());
+
+  const post = (body: unknown) =>
+    t.raw('/api', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const stored = (cache: { keys(): string[]; get(key: string): Promise<NonNullable<unknown> | undefined> }) =>
+    Promise.all(cache.keys().map((key) => cache.get(key)));
+  const sizeOf = (value: NonNullable<unknown>) => InMemoryLRUCache.sizeCalculation(value);
+  // A long text argument makes each parsed document large without many tokens.
+  const bigDocument = (i: number) =>
+    `query Q${i} { regularRoutes(where: { owner: { id: "${'x'.repeat(60_000)}${i}" } }) { id } }`;
+
+  it('keeps a parsed document without its source text, comments included', async () => {
+    const comment = `# ${'comment '.repeat(8000)}\n`;
+    const r = await post({ query: `${comment}query WithComment { __typename }` });
+    expect(r.status).toBe(200);
+    const documents = await stored(t.stack.apiCaches.documents);
+    expect(documents.length).toBeGreaterThan(0);
+    for (const document of documents) {
+      expect((document as { loc?: unknown }).loc).toBeUndefined();
+      expect(JSON.stringify(document)).not.toContain('comment');
+    }
+  });
+
+  it.each([
+    ['parsed documents', 'documents', false],
+    ['persisted-query registrations', 'persistedQueries', true],
+  ] as const)('keeps %s within their size bound', async (_, store, persisted) => {
+    const bound = API_CACHE_BYTES[store];
+    // Twice the bound's worth of distinct entries, each sized as the store sizes it.
+    let sent = 0;
+    for (let i = 0; sent < 2 * bound; i++) {
+      const query = bigDocument(i);
+      const sha256Hash = createHash('sha256').update(query).digest('hex');
+      const r = await post({
+        query,
+        ...(persisted ? { extensions: { persistedQuery: { version: 1, sha256Hash } } } : {}),
+      });
+      expect(r.status).toBe(200);
+      sent += sizeOf(persisted ? query : parse(query, { noLocation: true }));
+    }
+    const values = await stored(t.stack.apiCaches[store]);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.reduce((sum: number, v) => sum + (v ? sizeOf(v) : 0), 0)).toBeLessThanOrEqual(bound);
   });
 });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createStack } from '../app';
+import { OTP_MAX_WRONG_TRIES } from '../auth/signIn';
 import { readSettings } from '../settings';
 import { DEMO_PHONE, sha256, startTestStack, type TestStack } from '../testing/stackFixture';
 
@@ -73,10 +74,10 @@ describe('phone sign-in', () => {
     expect(t.count('users')).toBe(users + 1);
   });
 
-  it('refuses a wrong code, and after five wrong tries the right one too', async () => {
+  it('refuses a wrong code, and after its wrong tries the right one too', async () => {
     await t.gql(REQUEST, { phoneNumber: DEMO_PHONE });
     const code = lastCode(DEMO_PHONE);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < OTP_MAX_WRONG_TRIES; i++) {
       const r = await t.gql(VERIFY, { phoneNumber: DEMO_PHONE, code: wrongCodeFor(code) });
       expect(r.errors?.[0].message).toBe('Wrong or expired code');
     }
@@ -98,11 +99,12 @@ describe('phone sign-in', () => {
   });
 
   it('stops sending codes to one number after too many requests', async () => {
-    for (let i = 0; i < 10; i++)
+    const allowed = t.settings.signIn.codesPerNumber;
+    for (let i = 0; i < allowed; i++)
       expect((await t.gql(REQUEST, { phoneNumber: DEMO_PHONE })).errors).toBeUndefined();
     const r = await t.gql(REQUEST, { phoneNumber: DEMO_PHONE });
     expect(r.errors?.[0].extensions?.code).toBe('TOO_MANY_REQUESTS');
-    expect(t.count('sms_outbox')).toBe(10);
+    expect(t.count('sms_outbox')).toBe(allowed);
   });
 });
 

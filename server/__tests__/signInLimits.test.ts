@@ -42,7 +42,11 @@ describe('documents are limited before anything runs', () => {
 describe('code requests are counted per client', () => {
   let t: TestStack;
   beforeEach(async () => {
-    t = await startTestStack({ STACK_CODES_PER_NUMBER: '3', STACK_CODES_PER_CLIENT: '5' });
+    t = await startTestStack({
+      STACK_CODES_PER_NUMBER: '3',
+      STACK_CODES_PER_NUMBER_TOTAL: '10',
+      STACK_CODES_PER_CLIENT: '5',
+    });
   });
   afterEach(() => t.close());
 
@@ -137,5 +141,145 @@ describe('a heavy request does not hold up the others', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('codes across clients', () => {
+  const VERIFY = 'mutation($p: String!, $c: String!) { verifyPassword(phoneNumber: $p, code: $c) { token } }';
+  const OWNER = '127.0.0.10';
+  const HOUR = 60 * 60_000;
+  let t: TestStack;
+  beforeEach(async () => {
+    t = await startTestStack();
+  });
+  afterEach(() => t.close());
+
+  const lastCode = (p: string) =>
+    (
+      t.stack.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC').get(p) as {
+        code: string;
+      }
+    ).code;
+  const wrongFor = (code: string, i = 0) => String((Number(code) + 1 + i) % 10000).padStart(4, '0');
+  const request = (client: string, p: string) => t.gqlFrom(client, REQUEST, { p });
+  const verify = (client: string, p: string, c: string) =>
+    t.gqlFrom<{ verifyPassword: { token: string } }>(client, VERIFY, { p, c });
+  const textsTo = (p: string) =>
+    (t.stack.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(p) as { n: number }).n;
+  /** Moves every recorded request and guess back by `ms`, as if that time had passed. */
+  const age = (ms: number) => {
+    t.stack.db.prepare('UPDATE otp_requests SET requested_at = requested_at - ?').run(ms);
+    t.stack.db.prepare('UPDATE otp_wrong_guesses SET guessed_at = guessed_at - ?').run(ms);
+    t.stack.db.prepare('UPDATE otp_codes SET expires_at = expires_at - ?').run(ms);
+  };
+
+  it.each<[string, (victim: string, code: string) => Promise<unknown>]>([
+    [
+      'wrong guesses from a client that asked for no code',
+      async (victim, code) => {
+        for (let i = 0; i < 5; i++) await verify('127.0.0.20', victim, wrongFor(code, i));
+      },
+    ],
+    ['another client asking a code for the number', (victim) => request('127.0.0.21', victim)],
+    [
+      'another client asking a code and guessing wrong with it',
+      async (victim, code) => {
+        await request('127.0.0.22', victim);
+        for (let i = 0; i < 3; i++) await verify('127.0.0.22', victim, wrongFor(code, i));
+      },
+    ],
+  ])('leaves the owner’s live code working after %s', async (_, stranger) => {
+    const victim = phone(300);
+    expect((await request(OWNER, victim)).errors).toBeUndefined();
+    const code = lastCode(victim);
+    await stranger(victim, code);
+    expect((await verify(OWNER, victim, code)).data?.verifyPassword.token).toBeTruthy();
+  });
+
+  it('bounds wrong guesses for a number across any number of clients, and opens again after the window', async () => {
+    const victim = phone(301);
+    const refused: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const client = `127.0.1.${i + 1}`;
+      const asked = await request(client, victim);
+      if (asked.errors) {
+        refused.push(client);
+        continue;
+      }
+      const code = lastCode(victim);
+      for (let g = 0; g < 5; g++) await verify(client, victim, wrongFor(code, g));
+    }
+    const allowance = t.settings.signIn.codeGuessesPerNumber;
+    const wrong = (t.stack.db.prepare('SELECT COUNT(*) AS n FROM otp_wrong_guesses').get() as { n: number })
+      .n;
+    expect(wrong).toBeLessThanOrEqual(allowance);
+    expect(textsTo(victim)).toBeLessThanOrEqual(t.settings.signIn.codesPerNumberTotal);
+    expect(refused.length).toBeGreaterThan(15);
+    // The owner asking now is refused too, until the window has passed.
+    expect(codeOf(await request(OWNER, victim))).toBe('TOO_MANY_REQUESTS');
+    age(HOUR);
+    expect((await request(OWNER, victim)).errors).toBeUndefined();
+    expect((await verify(OWNER, victim, lastCode(victim))).data?.verifyPassword.token).toBeTruthy();
+  });
+
+  it.each<[string, (victim: string) => Promise<void>]>([
+    [
+      'the number had its texts for the window, each code used',
+      async (victim) => {
+        for (let i = 0; i < t.settings.signIn.codesPerNumberTotal; i++) {
+          await request(`127.0.2.${i + 1}`, victim);
+          await verify(`127.0.2.${i + 1}`, victim, lastCode(victim));
+        }
+      },
+    ],
+    [
+      'live codes of other clients hold the number’s allowance of wrong tries',
+      async (victim) => {
+        await request('127.0.3.1', victim);
+        await request('127.0.3.2', victim);
+      },
+    ],
+  ])('refuses a code for a number when %s, and sends one once that has passed', async (_, before) => {
+    const victim = phone(302);
+    await before(victim);
+    const texts = textsTo(victim);
+    expect(codeOf(await request(OWNER, victim))).toBe('TOO_MANY_REQUESTS');
+    expect(textsTo(victim)).toBe(texts);
+    age(HOUR);
+    expect((await request(OWNER, victim)).errors).toBeUndefined();
+  });
+});
+
+describe('user names from one client', () => {
+  let t: TestStack;
+  beforeEach(async () => {
+    t = await startTestStack({ STACK_PASSWORD_FAILURES_PER_CLIENT: '3' });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (client: string, username: string) =>
+    t.gqlFrom(client, SIGN_IN, { u: username, p: 'guess' });
+
+  it('refuses an overlong name before counting or storing anything', async () => {
+    const r = await attempt('127.0.0.1', 'x'.repeat(90 * 1024));
+    expect(codeOf(r)).toBe('BAD_USER_INPUT');
+    expect(t.count('sign_in_failures')).toBe(0);
+  });
+
+  it('bounds one client’s wrong passwords across fresh names, and only that client’s', async () => {
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(codeOf(await attempt('127.0.0.1', `name-${i}`)));
+    expect(answers).toEqual([...Array(3).fill('UNAUTHENTICATED'), ...Array(2).fill('TOO_MANY_REQUESTS')]);
+    expect(codeOf(await attempt('127.0.0.2', 'name-9'))).toBe('UNAUTHENTICATED');
+  });
+
+  it.each([
+    ['the clean-up of old failures', 'DELETE FROM sign_in_failures WHERE failed_at <= 0'],
+    ['one client’s failures', "SELECT COUNT(*) FROM sign_in_failures WHERE client = 'x'"],
+    ['the clean-up of old code requests', 'DELETE FROM otp_requests WHERE requested_at <= 0'],
+    ['a number’s wrong codes', "SELECT COUNT(*) FROM otp_wrong_guesses WHERE phone = 'x'"],
+  ])('reads %s through an index, not a scan of the table', (_, sql) => {
+    const plan = t.stack.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
+    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
   });
 });

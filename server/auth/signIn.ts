@@ -7,7 +7,11 @@ import { codeHash, codeHashMatches, newOtpCode, slowHash, slowHashMatches } from
 import { startSession } from './sessions';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
-export const OTP_MAX_WRONG_TRIES = 5;
+/** Wrong tries one code allows, held for it out of the number's allowance when it is sent. */
+export const OTP_MAX_WRONG_TRIES = 2;
+/** Longer names and passwords are refused before anything is counted, stored or hashed. */
+export const MAX_USERNAME_LENGTH = 100;
+export const MAX_PASSWORD_LENGTH = 1024;
 
 /** What a sign-in step needs besides its arguments: the store, the code key, the limits and who asks. */
 export interface SignInContext {
@@ -40,10 +44,15 @@ function requireThaiMobile(phoneNumber: string): string {
 const count = (db: Db, sql: string, ...params: unknown[]) =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
+/** The wrong tries a code gets: never more than the number's whole allowance. */
+const triesPerCode = (limits: SignInLimits) => Math.min(OTP_MAX_WRONG_TRIES, limits.codeGuessesPerNumber);
+
 /**
- * Makes a fresh code for the number (replacing any earlier one) and puts its SMS in the outbox. Codes are
- * counted per number and client (one client cannot use up a number's codes for everybody) and per client
- * (one client cannot text numbers in bulk); both limits are checked before anything is made or sent.
+ * Makes a fresh code for the number and this client (replacing only this client's earlier one) and puts
+ * its SMS in the outbox. Texts are counted per number and client, per number across clients, and per
+ * client across numbers. A code is sent only while the number's allowance of wrong guesses still holds its
+ * tries besides those of the other clients' live codes, so that guesses across all clients stay within the
+ * allowance and a live code's tries are never taken by anybody else's guesses.
  */
 export function requestPassword(
   ctx: SignInContext,
@@ -53,28 +62,39 @@ export function requestPassword(
   const { db, limits, client } = ctx;
   const phone = requireThaiMobile(phoneNumber);
   const since = now - limits.codeWindowMinutes * MINUTE_MS;
+  const tries = triesPerCode(limits);
   const code = newOtpCode();
   const text = `รหัสเข้าสู่ระบบของคุณคือ ${code} (ใช้ได้ 5 นาที) อย่าบอกรหัสนี้กับผู้อื่น`;
+  const tooMany = (message: string) => new StackError(message, 'TOO_MANY_REQUESTS');
   db.transaction(() => {
-    db.prepare('DELETE FROM otp_requests WHERE client = ? AND requested_at <= ?').run(client, since);
-    const forNumber = count(
+    db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(since);
+    db.prepare('DELETE FROM otp_wrong_guesses WHERE phone = ? AND guessed_at <= ?').run(phone, since);
+    db.prepare('DELETE FROM otp_codes WHERE phone = ? AND expires_at <= ?').run(phone, now);
+    const forNumber = (...where: unknown[]) =>
+      count(
+        db,
+        `SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? ${where.length ? 'AND client = ?' : ''}`,
+        phone,
+        ...where,
+      );
+    if (forNumber(client) >= limits.codesPerNumber || forNumber() >= limits.codesPerNumberTotal) {
+      throw tooMany('Too many code requests for this number, try again later');
+    }
+    if (
+      count(db, 'SELECT COUNT(*) AS n FROM otp_requests WHERE client = ?', client) >= limits.codesPerClient
+    ) {
+      throw tooMany('Too many code requests, try again later');
+    }
+    const wrong = count(db, 'SELECT COUNT(*) AS n FROM otp_wrong_guesses WHERE phone = ?', phone);
+    const held = count(
       db,
-      'SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND client = ? AND requested_at > ?',
+      'SELECT COALESCE(SUM(MAX(? - wrong_tries, 0)), 0) AS n FROM otp_codes WHERE phone = ? AND client <> ?',
+      tries,
       phone,
       client,
-      since,
     );
-    if (forNumber >= limits.codesPerNumber) {
-      throw new StackError('Too many code requests for this number, try again later', 'TOO_MANY_REQUESTS');
-    }
-    const forClient = count(
-      db,
-      'SELECT COUNT(*) AS n FROM otp_requests WHERE client = ? AND requested_at > ?',
-      client,
-      since,
-    );
-    if (forClient >= limits.codesPerClient) {
-      throw new StackError('Too many code requests, try again later', 'TOO_MANY_REQUESTS');
+    if (wrong + held + tries > limits.codeGuessesPerNumber) {
+      throw tooMany('Too many wrong codes for this number, try again later');
     }
     db.prepare('INSERT INTO otp_requests (phone, client, requested_at) VALUES (?, ?, ?)').run(
       phone,
@@ -82,9 +102,10 @@ export function requestPassword(
       now,
     );
     db.prepare(
-      `INSERT INTO otp_codes (phone, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
-       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(phone, codeHash(ctx.codeKey, phone, code), now + OTP_LIFETIME_MS);
+      `INSERT INTO otp_codes (phone, client, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(phone, client) DO UPDATE SET code_hash = excluded.code_hash,
+         expires_at = excluded.expires_at, wrong_tries = 0`,
+    ).run(phone, client, codeHash(ctx.codeKey, phone, code), now + OTP_LIFETIME_MS);
     db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)').run(
       phone,
       text,
@@ -97,26 +118,34 @@ export function requestPassword(
   return { phoneNumber };
 }
 
-/** Checks the code; on success consumes it, creates the user on first sign-in and starts a session. */
+/**
+ * Checks the code against the one this client asked for: another client's code can be neither guessed
+ * nor spent from here. On success consumes it, creates the user on first sign-in and starts a session.
+ */
 export function verifyPassword(
   ctx: SignInContext,
   phoneNumber: string,
   code: string,
   now = Date.now(),
 ): { token: string } {
-  const { db } = ctx;
+  const { db, client } = ctx;
   const phone = requireThaiMobile(phoneNumber);
+  const tries = triesPerCode(ctx.limits);
   const wrong = () => new StackError('Wrong or expired code', 'BAD_USER_INPUT');
   const result = db.transaction(() => {
     const row = db
-      .prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE phone = ?')
-      .get(phone) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
-    if (!row || row.expires_at <= now || row.wrong_tries >= OTP_MAX_WRONG_TRIES) throw wrong();
+      .prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE phone = ? AND client = ?')
+      .get(phone, client) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+    if (!row || row.expires_at <= now || row.wrong_tries >= tries) throw wrong();
     if (!codeHashMatches(ctx.codeKey, phone, code, row.code_hash)) {
-      db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
+      db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND client = ?').run(
+        phone,
+        client,
+      );
+      db.prepare('INSERT INTO otp_wrong_guesses (phone, guessed_at) VALUES (?, ?)').run(phone, now);
       return undefined;
     }
-    db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+    db.prepare('DELETE FROM otp_codes WHERE phone = ? AND client = ?').run(phone, client);
     let user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined;
     if (!user) {
       user = { id: newId() };
@@ -137,9 +166,9 @@ export function verifyPassword(
 const DUMMY_HASH = slowHash('not-a-password');
 
 /**
- * Wrong passwords are counted per user name and client, and per user name from all clients; past either
- * limit the name is locked out (the right password included) until the oldest counted failure is older
- * than the lock-out time.
+ * Wrong passwords are counted per user name and client, per user name from all clients, and per client
+ * across user names; past a limit the name (or the client) is locked out, the right password included,
+ * until the oldest counted failure is older than the lock-out time.
  */
 export async function signInWithUsername(
   ctx: SignInContext,
@@ -148,9 +177,18 @@ export async function signInWithUsername(
   now = Date.now(),
 ): Promise<{ token: string }> {
   const { db, limits, client } = ctx;
+  // Before anything is counted or hashed: a fresh long name per attempt would otherwise be stored each time.
+  if (username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    throw new StackError('User name or password too long', 'BAD_USER_INPUT');
+  }
   const since = now - limits.passwordLockoutMinutes * MINUTE_MS;
   db.transaction(() => {
     db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?').run(since);
+    // Fresh names each get their own count, so the work one client causes is bounded across names too.
+    const fromClient = count(db, 'SELECT COUNT(*) AS n FROM sign_in_failures WHERE client = ?', client);
+    if (fromClient >= limits.passwordFailuresPerClient) {
+      throw new StackError('Too many wrong passwords, try again later', 'TOO_MANY_REQUESTS');
+    }
     const mine = count(
       db,
       'SELECT COUNT(*) AS n FROM sign_in_failures WHERE username = ? AND client = ? AND failed_at > ?',

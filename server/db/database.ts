@@ -53,6 +53,7 @@ export const DATA_TABLES = [
   'sessions',
   'otp_requests',
   'sign_in_failures',
+  'otp_wrong_guesses',
   'otp_codes',
   'team_members',
   'teams',

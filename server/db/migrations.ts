@@ -148,4 +148,26 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_failures_username ON sign_in_failures(username, failed_at);
   `,
+  // A live code belongs to the number and the client that asked for it; wrong guesses are counted per
+  // number across clients. Codes live minutes, so the old ones are dropped rather than carried over.
+  `
+  DROP TABLE otp_codes;
+  CREATE TABLE otp_codes (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, client)
+  );
+  CREATE TABLE otp_wrong_guesses (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    guessed_at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_wrong_guesses_phone ON otp_wrong_guesses(phone, guessed_at);
+  CREATE INDEX otp_requests_requested_at ON otp_requests(requested_at);
+  CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);
+  CREATE INDEX sign_in_failures_failed_at ON sign_in_failures(failed_at);
+  `,
 ];

@@ -1,8 +1,9 @@
 import { ApolloServer, HeaderMap, type HTTPGraphQLRequest } from '@apollo/server';
+import { InMemoryLRUCache } from '@apollo/utils.keyvaluecache';
 import { ApolloServerPluginLandingPageDisabled } from '@apollo/server/plugin/disabled';
 import { unwrapResolverError } from '@apollo/server/errors';
 import { ApolloArmor } from '@escape.tech/graphql-armor';
-import { GraphQLError } from 'graphql';
+import { GraphQLError, type DocumentNode } from 'graphql';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseJsonBody, readBody } from '../http/io';
@@ -23,7 +24,27 @@ export const DOCUMENT_LIMITS = { aliases: 5, depth: 8, tokens: 1000, cost: 5000,
 // app reads as "no user belongs to this token". Anything else is a fault, logged here and shown masked.
 const MASKED = 'Internal server error';
 
-export function createApollo(development: boolean): ApolloServer<ApiContext> {
+/**
+ * What anonymous clients can fill in memory, each bounded by size (least recently used goes first): parsed
+ * documents (kept without their source text, which comments can make large) and persisted-query
+ * registrations. The sizes are those of the stored values as JSON.
+ */
+export const API_CACHE_BYTES = { documents: 4 * 1024 * 1024, persistedQueries: 2 * 1024 * 1024 };
+
+export interface ApiCaches {
+  documents: InMemoryLRUCache<DocumentNode>;
+  persistedQueries: InMemoryLRUCache;
+}
+
+export const createApiCaches = (): ApiCaches => ({
+  documents: new InMemoryLRUCache<DocumentNode>({ maxSize: API_CACHE_BYTES.documents }),
+  persistedQueries: new InMemoryLRUCache({ maxSize: API_CACHE_BYTES.persistedQueries }),
+});
+
+// "Did you mean ...?" names schema fields, types and enum values; production answers leave it out whole.
+const SUGGESTION = /\s*Did you mean [^?]*\?/g;
+
+export function createApollo(development: boolean, caches: ApiCaches): ApolloServer<ApiContext> {
   const armor = new ApolloArmor({
     maxAliases: { n: DOCUMENT_LIMITS.aliases },
     maxDepth: { n: DOCUMENT_LIMITS.depth },
@@ -31,21 +52,24 @@ export function createApollo(development: boolean): ApolloServer<ApiContext> {
     maxTokens: { enabled: false },
     costLimit: { maxCost: DOCUMENT_LIMITS.cost },
     maxDirectives: { n: DOCUMENT_LIMITS.directives },
-    // Suggestions name schema fields; a developer gets them, a production client does not.
-    blockFieldSuggestion: { enabled: !development },
+    // Suggestions are taken out of every production error in formatError below, enum values included.
+    blockFieldSuggestion: { enabled: false },
   });
   const protection = armor.protect();
   return new ApolloServer<ApiContext>({
     typeDefs,
     resolvers,
-    // Automatic persisted queries are on by default, kept in memory.
     introspection: development,
     includeStacktraceInErrorResponses: false,
     allowBatchedHttpRequests: false,
-    parseOptions: { maxTokens: DOCUMENT_LIMITS.tokens },
+    // Without locations a parsed document no longer holds on to its whole source.
+    parseOptions: { maxTokens: DOCUMENT_LIMITS.tokens, noLocation: true },
+    documentStore: caches.documents,
+    persistedQueries: { cache: caches.persistedQueries },
     validationRules: protection.validationRules,
     plugins: [...protection.plugins, ApolloServerPluginLandingPageDisabled()],
-    formatError: (formatted, error) => {
+    formatError: (given, error) => {
+      const formatted = development ? given : { ...given, message: given.message.replace(SUGGESTION, '') };
       const original = unwrapResolverError(error);
       const nullability =
         original instanceof Error && original.message.startsWith('Cannot return null for non-nullable');
@@ -95,7 +119,8 @@ export async function handleApi(
     httpGraphQLRequest,
     context: async () => ({ ...context, authorization: req.headers.authorization }),
   });
-  const outHeaders: Record<string, string> = {};
+  // Answers are JSON whatever a client asked for; no browser may read one as a script or a page.
+  const outHeaders: Record<string, string> = { 'x-content-type-options': 'nosniff' };
   for (const [key, value] of result.headers) outHeaders[key] = value;
   res.writeHead(result.status ?? 200, outHeaders);
   if (result.body.kind === 'complete') {
