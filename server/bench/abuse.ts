@@ -143,8 +143,7 @@ async function passwordGuesses(): Promise<void> {
 const lastCode = (t: TestStack, p: string) =>
   (
     t.stack.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC').get(p) as
-      | { code: string }
-      | undefined
+      { code: string } | undefined
   )?.code;
 
 const textsTo = (t: TestStack, p: string) =>
@@ -156,10 +155,10 @@ async function strangerKeepsOwnerOut(): Promise<void> {
   const t = await startTestStack();
   try {
     const owner = '127.0.0.10';
-    const victim = phone(7000);
     let afterGuesses = 0;
     let afterRequest = 0;
     for (let round = 0; round < 5; round++) {
+      const victim = phone(7000 + round);
       await post(t, { query: REQUEST, variables: { p: victim } }, owner);
       const code = lastCode(t, victim) ?? '';
       // A stranger who never asked for a code sends five wrong guesses before the owner types it.
@@ -167,7 +166,8 @@ async function strangerKeepsOwnerOut(): Promise<void> {
         const wrong = String((Number(code) + 1 + i) % 10000).padStart(4, '0');
         await post(t, { query: VERIFY, variables: { p: victim, c: wrong } }, `127.0.1.${round + 1}`);
       }
-      if (signedIn(await post(t, { query: VERIFY, variables: { p: victim, c: code } }, owner))) afterGuesses++;
+      if (signedIn(await post(t, { query: VERIFY, variables: { p: victim, c: code } }, owner)))
+        afterGuesses++;
     }
     for (let round = 0; round < 5; round++) {
       const number = phone(7100 + round);
@@ -175,7 +175,8 @@ async function strangerKeepsOwnerOut(): Promise<void> {
       const code = lastCode(t, number) ?? '';
       // A stranger asks a code for the same number from another address.
       await post(t, { query: REQUEST, variables: { p: number } }, `127.0.2.${round + 1}`);
-      if (signedIn(await post(t, { query: VERIFY, variables: { p: number, c: code } }, owner))) afterRequest++;
+      if (signedIn(await post(t, { query: VERIFY, variables: { p: number, c: code } }, owner)))
+        afterRequest++;
     }
     console.log('4. a stranger against an owner who holds a live code');
     console.log(`   five wrong guesses from a stranger first: owner signed in ${afterGuesses} of 5`);
@@ -304,17 +305,21 @@ async function documentMemory(): Promise<void> {
     console.log(
       `   ${DOCS} distinct 95 KB documents: heap grew ${docs.toFixed(1)} MB (${((docs * 1024) / DOCS).toFixed(0)} KB each)`,
     );
-    const start = heapMb();
+    // In two halves: a bounded store stops growing after the first.
     const REGISTRATIONS = 2000;
-    for (let i = 0; i < REGISTRATIONS; i++) {
-      const query = `query R${i} { __typename ${'__typename '.repeat(200)}}`;
-      const sha256Hash = createHash('sha256').update(query).digest('hex');
-      await post(t, { query, extensions: { persistedQuery: { version: 1, sha256Hash } } });
+    let registered = 0;
+    for (const half of ['first', 'second']) {
+      const start = heapMb();
+      for (let i = 0; i < REGISTRATIONS; i++, registered++) {
+        const query = `query R${registered} { __typename ${'__typename '.repeat(200)}}`;
+        const sha256Hash = createHash('sha256').update(query).digest('hex');
+        await post(t, { query, extensions: { persistedQuery: { version: 1, sha256Hash } } });
+      }
+      const apq = heapMb() - start;
+      console.log(
+        `   ${half} ${REGISTRATIONS} persisted-query registrations: heap grew ${apq.toFixed(1)} MB (${((apq * 1024) / REGISTRATIONS).toFixed(1)} KB each)`,
+      );
     }
-    const apq = heapMb() - start;
-    console.log(
-      `   ${REGISTRATIONS} persisted-query registrations: heap grew ${apq.toFixed(1)} MB (${((apq * 1024) / REGISTRATIONS).toFixed(1)} KB each)`,
-    );
   } finally {
     await t.close();
   }
@@ -354,7 +359,9 @@ async function productionAnswers(): Promise<void> {
       `   plain-text post to the analytics collector: ${collect.status}, ${t.count('analytics_events')} events stored`,
     );
     const api = await t.raw('/api?query=%7B__typename%7D');
-    console.log(`   /api X-Content-Type-Options: ${String(api.headers['x-content-type-options'] ?? 'absent')}`);
+    console.log(
+      `   /api X-Content-Type-Options: ${String(api.headers['x-content-type-options'] ?? 'absent')}`,
+    );
   } finally {
     await t.close();
   }

@@ -29,7 +29,7 @@ const MASKED = 'Internal server error';
  * documents (kept without their source text, which comments can make large) and persisted-query
  * registrations. The sizes are those of the stored values as JSON.
  */
-export const API_CACHE_BYTES = { documents: 4 * 1024 * 1024, persistedQueries: 2 * 1024 * 1024 };
+export const API_CACHE_BYTES = { documents: 2 * 1024 * 1024, persistedQueries: 1024 * 1024 };
 
 export interface ApiCaches {
   documents: InMemoryLRUCache<DocumentNode>;
