@@ -67,9 +67,10 @@ export function requestPassword(
   const text = `รหัสเข้าสู่ระบบของคุณคือ ${code} (ใช้ได้ 5 นาที) อย่าบอกรหัสนี้กับผู้อื่น`;
   const tooMany = (message: string) => new StackError(message, 'TOO_MANY_REQUESTS');
   db.transaction(() => {
+    // Whatever has left the window goes, for every number: what remains is all counted.
     db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(since);
-    db.prepare('DELETE FROM otp_wrong_guesses WHERE phone = ? AND guessed_at <= ?').run(phone, since);
-    db.prepare('DELETE FROM otp_codes WHERE phone = ? AND expires_at <= ?').run(phone, now);
+    db.prepare('DELETE FROM otp_wrong_guesses WHERE guessed_at <= ?').run(since);
+    db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
     const forNumber = (...where: unknown[]) =>
       count(
         db,

@@ -160,12 +160,14 @@ export const MIGRATIONS: readonly string[] = [
     wrong_tries INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (phone, client)
   );
+  CREATE INDEX otp_codes_expires_at ON otp_codes(expires_at);
   CREATE TABLE otp_wrong_guesses (
     id INTEGER PRIMARY KEY,
     phone TEXT NOT NULL,
     guessed_at INTEGER NOT NULL
   );
-  CREATE INDEX otp_wrong_guesses_phone ON otp_wrong_guesses(phone, guessed_at);
+  CREATE INDEX otp_wrong_guesses_phone ON otp_wrong_guesses(phone);
+  CREATE INDEX otp_wrong_guesses_guessed_at ON otp_wrong_guesses(guessed_at);
   CREATE INDEX otp_requests_requested_at ON otp_requests(requested_at);
   CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);
   CREATE INDEX sign_in_failures_failed_at ON sign_in_failures(failed_at);
