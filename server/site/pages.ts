@@ -537,13 +537,49 @@ const GET_PAGES: Record<string, Handler> = {
   '/req-login': reqLogin,
 };
 
-const POST_PAGES: Record<string, Handler> = {
+// Forms a person sends from a page: a refusal is a page they can read, not a machine's answer.
+const FORM_POSTS: Record<string, Handler> = {
   '/create-order-v2': createOrderSubmit,
   '/songrod-form-v2': songrodSubmit,
   '/edit-user-profile': editProfileSubmit,
+};
+
+// Calls the page's own script makes; it reads their JSON.
+const SCRIPT_POSTS: Record<string, Handler> = {
   '/session': sessionFromToken,
   '/logout': logout,
 };
+
+const REFUSAL_TEXT: Record<number, string> = {
+  403: 'ส่งแบบฟอร์มนี้ไม่ได้ เพราะไม่ได้ส่งมาจากหน้าของเว็บไซต์นี้ กรุณาเปิดหน้านี้ใหม่แล้วลองอีกครั้ง',
+  413: 'ข้อมูลที่ส่งมายาวเกินไป กรุณาตรวจสอบแล้วลองอีกครั้ง',
+  415: 'ส่งแบบฟอร์มนี้ไม่ได้ กรุณาเปิดหน้านี้ใหม่แล้วลองอีกครั้ง',
+};
+
+function refusalPage(ctx: SiteContext, status: number): void {
+  // The rest of a refused body may still be arriving: answer and close rather than read it.
+  ctx.res.setHeader('connection', 'close');
+  page(
+    ctx,
+    'ส่งข้อมูลไม่สำเร็จ',
+    html`<section class="card" data-testid="form-refused">
+      <h1>ส่งข้อมูลไม่สำเร็จ</h1>
+      <p role="alert">${REFUSAL_TEXT[status] ?? 'ส่งแบบฟอร์มนี้ไม่ได้ กรุณาลองอีกครั้ง'}</p>
+      <p><a href="/order-list-v2?app=true" data-inpage>กลับไปหน้างาน</a></p>
+    </section>`,
+    status,
+  );
+}
+
+async function formPost(handler: Handler, ctx: SiteContext): Promise<void> {
+  if (!isSameOrigin(ctx.req)) return refusalPage(ctx, 403);
+  try {
+    await handler(ctx);
+  } catch (e) {
+    if (!(e instanceof HttpError) || ctx.res.headersSent) throw e;
+    refusalPage(ctx, e.status);
+  }
+}
 
 /** Answers a site request; false when the path is not a site page. */
 export async function handleSite(base: Omit<SiteContext, 'user'>): Promise<boolean> {
@@ -553,14 +589,19 @@ export async function handleSite(base: Omit<SiteContext, 'user'>): Promise<boole
     redirect(base.res, '/order-list-v2?app=true');
     return true;
   }
+  const ctx = () => ({ ...base, user: siteUser(base.db, base.req) });
+  if (method === 'POST' && FORM_POSTS[path]) {
+    await formPost(FORM_POSTS[path], ctx());
+    return true;
+  }
   const handler =
     method === 'POST'
-      ? POST_PAGES[path]
+      ? SCRIPT_POSTS[path]
       : method === 'GET' || method === 'HEAD'
         ? GET_PAGES[path]
         : undefined;
   if (!handler) return false;
   if (method === 'POST' && !isSameOrigin(base.req)) throw new HttpError(403, 'Cross-site request refused');
-  await handler({ ...base, user: siteUser(base.db, base.req) });
+  await handler(ctx());
   return true;
 }
