@@ -8,7 +8,7 @@ import {
 } from '../domain/places';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
-import { notify, type NewNotification } from '../notify/feed';
+import { notifier, notify, type NewNotification } from '../notify/feed';
 import { JOB_AVATAR_PATH } from '../images/pictures';
 import type { PushRelay } from '../notify/push';
 
@@ -96,47 +96,107 @@ export function matchingUsers(db: Db, job: Pick<Job, 'origin' | 'destination' | 
   return [...users];
 }
 
-/** Posts a job and announces it to every user whose announcing routes match it, all in one transaction. */
-export function postJob(db: Db, relay: PushRelay, input: JobInput): { job: Job; notifiedUserIds: string[] } {
+/** How long one announcing transaction may hold the write lock before it commits and lets others in. */
+const ANNOUNCE_SLICE_MS = 10;
+
+/** Lets the event loop answer waiting requests between two slices of work. */
+export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function matchEntry(job: Job, receiverId: string): NewNotification {
+  const vehicle = VEHICLE_LABELS[job.vehicleType];
+  return {
+    receiverId,
+    type: 'ORDER_MATCH_REGULAR_ROUTE',
+    title: 'งานใหม่ตรงกับเส้นทางประจำของคุณ',
+    body: `${job.origin} → ${job.destination} · ${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
+    payload: {
+      orderId: job.id,
+      // A path: the API turns it into an address under the stack's origin as each reader reaches it.
+      avatar: JOB_AVATAR_PATH,
+      origin: job.origin,
+      destination: job.destination,
+      createdAt: job.createdAt,
+    },
+    push: {
+      title: `งานใหม่ ${job.origin} → ${job.destination}`,
+      body: `${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
+    },
+  };
+}
+
+/**
+ * Announces a stored job to every user whose announcing routes match it (feed entry and pushes), in short
+ * transactions: each holds the write lock for a few milliseconds and records the last receiver it reached,
+ * so other writers (the server, the commands) never wait long, requests are answered in between, and a stop
+ * half-way resumes where it was. Gives the receivers, in id order.
+ */
+export async function announceJob(db: Db, relay: PushRelay, jobId: string): Promise<string[]> {
+  const row = db.prepare('SELECT * FROM jobs WHERE id = ?').get(jobId) as
+    (JobRow & { announced: number; announced_through: string | null }) | undefined;
+  if (!row) return [];
+  const job = toJob(row);
+  const receivers = matchingUsers(db, job).sort();
+  if (row.announced) return receivers;
+  const pending = receivers;
+  const state = db.prepare('SELECT announced, announced_through FROM jobs WHERE id = ?');
+  const progress = db.prepare('UPDATE jobs SET announced_through = ?, announced = ? WHERE id = ?');
+  const tell = notifier(db, relay);
+  let next = 0;
+  const slice = db.transaction(() => {
+    const started = performance.now();
+    // Read under the write lock: another announcer of the same job (a resume beside the command that
+    // posted it) may have gone further; nobody is told twice.
+    const now = state.get(job.id) as { announced: number; announced_through: string | null } | undefined;
+    const through = now?.announced_through ?? null;
+    if (!now || now.announced) {
+      next = pending.length;
+      return;
+    }
+    while (through !== null && next < pending.length && pending[next] <= through) next++;
+    const batch: NewNotification[] = [];
+    // At least one receiver per slice, then as many as fit in the slice's time.
+    while (next < pending.length && (batch.length === 0 || performance.now() - started < ANNOUNCE_SLICE_MS)) {
+      const entry = matchEntry(job, pending[next++]);
+      tell([entry]);
+      batch.push(entry);
+    }
+    progress.run(batch.at(-1)?.receiverId ?? through, next >= pending.length ? 1 : 0, job.id);
+  });
+  do {
+    slice.immediate();
+    if (next < pending.length) await yieldToOthers();
+  } while (next < pending.length);
+  return receivers;
+}
+
+/** Posts a job (stored at once) and announces it to the users whose announcing routes match it. */
+export async function postJob(
+  db: Db,
+  relay: PushRelay,
+  input: JobInput,
+): Promise<{ job: Job; notifiedUserIds: string[] }> {
   const checked = checkJobInput(input);
-  return db.transaction(() => {
-    const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
-    db.prepare(
-      `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      job.id,
-      job.origin,
-      job.destination,
-      job.vehicleType,
-      job.price,
-      job.shipperName,
-      job.shipperUserId,
-      job.createdAt,
-    );
-    const userIds = matchingUsers(db, job);
-    const vehicle = VEHICLE_LABELS[job.vehicleType];
-    const entries: NewNotification[] = userIds.map((receiverId) => ({
-      receiverId,
-      type: 'ORDER_MATCH_REGULAR_ROUTE',
-      title: 'งานใหม่ตรงกับเส้นทางประจำของคุณ',
-      body: `${job.origin} → ${job.destination} · ${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
-      payload: {
-        orderId: job.id,
-        // A path: the API turns it into an address under the stack's origin as each reader reaches it.
-        avatar: JOB_AVATAR_PATH,
-        origin: job.origin,
-        destination: job.destination,
-        createdAt: job.createdAt,
-      },
-      push: {
-        title: `งานใหม่ ${job.origin} → ${job.destination}`,
-        body: `${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
-      },
-    }));
-    notify(db, relay, entries);
-    return { job, notifiedUserIds: userIds };
-  })();
+  const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
+  db.prepare(
+    `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at,
+       announced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(
+    job.id,
+    job.origin,
+    job.destination,
+    job.vehicleType,
+    job.price,
+    job.shipperName,
+    job.shipperUserId,
+    job.createdAt,
+  );
+  return { job, notifiedUserIds: await announceJob(db, relay, job.id) };
+}
+
+/** Finishes the announcements a stop cut short (the server or a command ended half-way). */
+export async function resumeAnnouncements(db: Db, relay: PushRelay): Promise<void> {
+  const unfinished = db.prepare('SELECT id FROM jobs WHERE announced = 0 ORDER BY created_at').pluck().all();
+  for (const id of unfinished as string[]) await announceJob(db, relay, id);
 }
 
 interface JobRow {

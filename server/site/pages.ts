@@ -296,7 +296,7 @@ async function createOrderSubmit(ctx: SiteContext): Promise<void> {
   if (!ctx.user) return page(ctx, 'จองรถ', signInPrompt('เข้าสู่ระบบเพื่อจองรถ'), 401);
   const form = await readForm(ctx.req, FORM_LIMIT);
   try {
-    const { job } = postJob(ctx.db, ctx.relay, {
+    const { job } = await postJob(ctx.db, ctx.relay, {
       origin: form.get('origin'),
       destination: form.get('destination'),
       vehicleType: form.get('vehicleType'),
