@@ -67,37 +67,53 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
 export const formatBaht = (price: number) => `${price.toLocaleString('en-US')} บาท`;
 
 interface RouteRow {
+  rowid: number;
   owner_id: string;
   origins: string;
   destinations: string;
   vehicle_types: string;
 }
 
-/** Users with at least one announcing route that covers the job; each user once. */
-export function matchingUsers(db: Db, job: Pick<Job, 'origin' | 'destination' | 'vehicleType'>): string[] {
-  const rows = db
-    .prepare(
-      'SELECT owner_id, origins, destinations, vehicle_types FROM regular_routes WHERE notification = 1',
-    )
-    .all() as RouteRow[];
+/** Routes read at a time while matching: a page is a few milliseconds of work. */
+const MATCH_PAGE = 1000;
+
+/**
+ * Users with at least one announcing route that covers the job; each user once, in id order. Reads the
+ * routes page by page and lets other requests in between pages.
+ */
+export async function matchingUsers(
+  db: Db,
+  job: Pick<Job, 'origin' | 'destination' | 'vehicleType'>,
+): Promise<string[]> {
+  const page = db.prepare(
+    `SELECT rowid, owner_id, origins, destinations, vehicle_types FROM regular_routes
+     WHERE notification = 1 AND rowid > ? ORDER BY rowid LIMIT ?`,
+  );
   const users = new Set<string>();
-  for (const r of rows) {
-    const origins = JSON.parse(r.origins) as string[];
-    const destinations = JSON.parse(r.destinations) as string[];
-    const vehicles = JSON.parse(r.vehicle_types) as string[];
-    if (
-      placeListCovers(origins, job.origin) &&
-      placeListCovers(destinations, job.destination) &&
-      vehicles.includes(job.vehicleType)
-    ) {
-      users.add(r.owner_id);
+  let after = 0;
+  for (;;) {
+    const rows = page.all(after, MATCH_PAGE) as RouteRow[];
+    for (const r of rows) {
+      const origins = JSON.parse(r.origins) as string[];
+      const destinations = JSON.parse(r.destinations) as string[];
+      const vehicles = JSON.parse(r.vehicle_types) as string[];
+      if (
+        vehicles.includes(job.vehicleType) &&
+        placeListCovers(origins, job.origin) &&
+        placeListCovers(destinations, job.destination)
+      ) {
+        users.add(r.owner_id);
+      }
     }
+    if (rows.length < MATCH_PAGE) break;
+    after = rows[rows.length - 1].rowid;
+    await yieldToOthers();
   }
-  return [...users];
+  return [...users].sort();
 }
 
 /** How long one announcing transaction may hold the write lock before it commits and lets others in. */
-const ANNOUNCE_SLICE_MS = 10;
+const ANNOUNCE_SLICE_MS = 5;
 
 /** Lets the event loop answer waiting requests between two slices of work. */
 export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -135,7 +151,7 @@ export async function announceJob(db: Db, relay: PushRelay, jobId: string): Prom
     (JobRow & { announced: number; announced_through: string | null }) | undefined;
   if (!row) return [];
   const job = toJob(row);
-  const receivers = matchingUsers(db, job).sort();
+  const receivers = await matchingUsers(db, job);
   if (row.announced) return receivers;
   const pending = receivers;
   const state = db.prepare('SELECT announced, announced_through FROM jobs WHERE id = ?');
