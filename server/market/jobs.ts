@@ -6,6 +6,7 @@ import {
   VEHICLE_LABELS,
   type VehicleType,
 } from '../domain/places';
+import { nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
 import { notifier, notify, type NewNotification } from '../notify/feed';
@@ -54,6 +55,8 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
   }
   const shipper = typeof input.shipper === 'string' ? input.shipper.trim() : '';
   if (shipper.length === 0 || shipper.length > 100) fail('shipper must be a name of 1 to 100 characters');
+  const shipperProblem = nameTextProblem(shipper);
+  if (shipperProblem) fail(`shipper ${shipperProblem}`);
   return {
     origin,
     destination,
@@ -268,6 +271,8 @@ export function applyToJob(db: Db, jobId: string, userId: string, plate: string)
   if (cleanPlate.length === 0 || cleanPlate.length > 20) {
     throw new StackError('plate must be 1 to 20 characters', 'BAD_USER_INPUT');
   }
+  const problem = nameTextProblem(cleanPlate);
+  if (problem) throw new StackError(`plate ${problem}`, 'BAD_USER_INPUT');
   if (!getJob(db, jobId)) throw new StackError('Job not found', 'NOT_FOUND');
   db.prepare(
     `INSERT INTO job_applications (id, job_id, user_id, plate, status, created_at) VALUES (?, ?, ?, ?, 'PENDING', ?)

@@ -9,6 +9,7 @@ import {
   VEHICLE_LABELS,
   VEHICLE_TYPES,
 } from '../domain/places';
+import { cleanNameText, nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { HttpError, isSameOrigin, readForm, readJson, redirect, sendHtml, sendJson } from '../http/io';
 import { applyToJob, formatBaht, getJob, listJobs, postJob, type Job } from '../market/jobs';
@@ -254,7 +255,10 @@ async function songrodSubmit(ctx: SiteContext): Promise<void> {
     if (!(e instanceof StackError)) throw e;
     ctx.url.searchParams.set('orderId', form.get('orderId') ?? '');
     ctx.url.searchParams.set('vehicleType', form.get('vehicleType') ?? '');
-    return songrodForm(ctx, e.code === 'NOT_FOUND' ? 'ไม่พบงานนี้' : 'กรุณากรอกทะเบียนรถ (ไม่เกิน 20 ตัวอักษร)');
+    return songrodForm(
+      ctx,
+      e.code === 'NOT_FOUND' ? 'ไม่พบงานนี้' : 'กรุณากรอกทะเบียนรถ (ไม่เกิน 20 ตัวอักษร และไม่มีอักขระพิเศษที่มองไม่เห็น)',
+    );
   }
   redirect(ctx.res, '/history?app=true');
 }
@@ -301,7 +305,8 @@ async function createOrderSubmit(ctx: SiteContext): Promise<void> {
       destination: form.get('destination'),
       vehicleType: form.get('vehicleType'),
       price: form.get('price'),
-      shipper: ctx.user.nickname ?? 'ผู้ใช้',
+      // A nickname stored before the text rule may still hold characters the rule refuses.
+      shipper: cleanNameText(ctx.user.nickname ?? '').trim() || 'ผู้ใช้',
       shipperUserId: ctx.user.id,
     });
     redirect(ctx.res, jobLink(job.id));
@@ -394,6 +399,9 @@ async function editProfileSubmit(ctx: SiteContext): Promise<void> {
   const lastname = (form.get('lastname') ?? '').trim();
   if (!nickname || nickname.length > 50 || firstname.length > 50 || lastname.length > 50) {
     return editProfileForm(ctx, 'กรุณากรอกชื่อเล่น (ไม่เกิน 50 ตัวอักษร)');
+  }
+  if ([nickname, firstname, lastname].some((text) => nameTextProblem(text))) {
+    return editProfileForm(ctx, 'ชื่อมีอักขระที่ใช้ไม่ได้ (อักขระควบคุมหรืออักขระกำหนดทิศทางที่มองไม่เห็น) กรุณาพิมพ์ใหม่');
   }
   ctx.db
     .prepare('UPDATE users SET nickname = ?, firstname = ?, lastname = ? WHERE id = ?')
