@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { startTestStack, type TestStack } from '../testing/stackFixture';
+import { deviceAndFanOutAttacks } from './abuseDevices';
 
 const phone = (i: number) => `08${String(10000000 + i).padStart(8, '0')}`;
 
@@ -135,6 +136,7 @@ async function main(): Promise<void> {
   await aliasDocument();
   await codeRequests();
   await passwordGuesses();
+  await deviceAndFanOutAttacks();
 }
 
 void main();

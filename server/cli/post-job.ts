@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { StackError } from '../errors';
-import { postJob } from '../market/jobs';
+import { leaveLockFree, postJob } from '../market/jobs';
 import { fail, openForCommand } from './common';
 
 // npm run stack:post-job -- --origin ชลบุรี --destination เชียงใหม่ --vehicle WHEELS_10 --price 12000 --shipper "..."
@@ -29,13 +29,19 @@ const values = readArgs();
 async function main(): Promise<void> {
   const { db, relay, siteUrl } = openForCommand();
   try {
-    const { job, notifiedUserIds } = await postJob(db, relay, {
-      origin: values.origin,
-      destination: values.destination,
-      vehicleType: values.vehicle,
-      price: values.price,
-      shipper: values.shipper,
-    });
+    const { job, notifiedUserIds } = await postJob(
+      db,
+      relay,
+      {
+        origin: values.origin,
+        destination: values.destination,
+        vehicleType: values.vehicle,
+        price: values.price,
+        shipper: values.shipper,
+        // The server may be running on the same database: its writes come first.
+      },
+      leaveLockFree,
+    );
     console.log(
       `job ${job.id} posted: ${job.origin} → ${job.destination}, ${job.vehicleType}, ${job.price} baht`,
     );

@@ -121,6 +121,12 @@ const ANNOUNCE_SLICE_MS = 5;
 /** Lets the event loop answer waiting requests between two slices of work. */
 export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * What a process beside the server waits between two slices: the server's writes wait for the lock by
+ * retrying after growing sleeps, and would keep missing a lock taken again at once.
+ */
+export const leaveLockFree = () => new Promise<void>((resolve) => setTimeout(resolve, 2 * ANNOUNCE_SLICE_MS));
+
 function matchEntry(job: Job, receiverId: string): NewNotification {
   const vehicle = VEHICLE_LABELS[job.vehicleType];
   return {
@@ -149,7 +155,12 @@ function matchEntry(job: Job, receiverId: string): NewNotification {
  * so other writers (the server, the commands) never wait long, requests are answered in between, and a stop
  * half-way resumes where it was. Gives the receivers, in id order.
  */
-export async function announceJob(db: Db, relay: PushRelay, jobId: string): Promise<string[]> {
+export async function announceJob(
+  db: Db,
+  relay: PushRelay,
+  jobId: string,
+  pause: () => Promise<void> = yieldToOthers,
+): Promise<string[]> {
   const row = db.prepare('SELECT * FROM jobs WHERE id = ?').get(jobId) as
     (JobRow & { announced: number; announced_through: string | null }) | undefined;
   if (!row) return [];
@@ -183,7 +194,7 @@ export async function announceJob(db: Db, relay: PushRelay, jobId: string): Prom
   });
   do {
     slice.immediate();
-    if (next < pending.length) await yieldToOthers();
+    if (next < pending.length) await pause();
   } while (next < pending.length);
   return receivers;
 }
@@ -193,6 +204,7 @@ export async function postJob(
   db: Db,
   relay: PushRelay,
   input: JobInput,
+  pause: () => Promise<void> = yieldToOthers,
 ): Promise<{ job: Job; notifiedUserIds: string[] }> {
   const checked = checkJobInput(input);
   const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
@@ -209,7 +221,7 @@ export async function postJob(
     job.shipperUserId,
     job.createdAt,
   );
-  return { job, notifiedUserIds: await announceJob(db, relay, job.id) };
+  return { job, notifiedUserIds: await announceJob(db, relay, job.id, pause) };
 }
 
 /** Finishes the announcements a stop cut short (the server or a command ended half-way). */
