@@ -174,7 +174,6 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE devices_by_user RENAME TO devices;
   CREATE UNIQUE INDEX devices_push_token ON devices(push_token);
   CREATE INDEX devices_user ON devices(user_id, updated_at);
-  CREATE INDEX devices_device_id ON devices(device_id);
   ALTER TABLE jobs ADD COLUMN announced INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE jobs ADD COLUMN announced_through TEXT;
   CREATE INDEX jobs_unannounced ON jobs(announced) WHERE announced = 0;
