@@ -9,6 +9,7 @@ import {
 import { nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
+import { log } from '../log';
 import { notifier, notify, type NewNotification } from '../notify/feed';
 import { JOB_AVATAR_PATH } from '../images/pictures';
 import type { PushRelay } from '../notify/push';
@@ -170,7 +171,7 @@ export async function announceJob(
   const pending = receivers;
   const state = db.prepare('SELECT announced, announced_through FROM jobs WHERE id = ?');
   const progress = db.prepare('UPDATE jobs SET announced_through = ?, announced = ? WHERE id = ?');
-  const tell = notifier(db, relay);
+  const tell = notifier(db, relay, { logEachPush: false });
   let next = 0;
   const slice = db.transaction(() => {
     const started = performance.now();
@@ -196,6 +197,7 @@ export async function announceJob(
     slice.immediate();
     if (next < pending.length) await pause();
   } while (next < pending.length);
+  log.info(`job ${job.id} announced to ${receivers.length} user(s): ${job.origin} → ${job.destination}`);
   return receivers;
 }
 

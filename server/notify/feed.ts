@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { newId, nowIso } from '../ids';
+import { log } from '../log';
 import { DEVICE_NOT_REGISTERED, type PushDelivery, type PushRelay } from './push';
 
 export type NotificationType =
@@ -24,8 +25,15 @@ export function notify(db: Db, relay: PushRelay, entries: readonly NewNotificati
   notifier(db, relay)(entries);
 }
 
-/** `notify` with its statements prepared once, for callers that announce in many small steps. */
-export function notifier(db: Db, relay: PushRelay): (entries: readonly NewNotification[]) => void {
+/**
+ * `notify` with its statements prepared once, for callers that announce in many small steps. Each push
+ * is logged unless `logEachPush` is false (an announcement to thousands logs one line of its own).
+ */
+export function notifier(
+  db: Db,
+  relay: PushRelay,
+  { logEachPush = true } = {},
+): (entries: readonly NewNotification[]) => void {
   const insert = db.prepare(
     `INSERT INTO app_notifications (id, receiver_id, title, body, read, type, payload, created_at)
      VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
@@ -66,8 +74,11 @@ export function notifier(db: Db, relay: PushRelay): (entries: readonly NewNotifi
     }
     const tickets = relay.send(deliveries);
     tickets.forEach((ticket, i) => {
+      const { userId, deviceId, message } = deliveries[i];
       if (ticket.status === 'error' && ticket.details.error === DEVICE_NOT_REGISTERED) {
-        forget.run(deliveries[i].deviceId, deliveries[i].message.to);
+        forget.run(deviceId, message.to);
+      } else if (logEachPush) {
+        log.info(`push to user ${userId}: ${message.title} | ${message.body}`);
       }
     });
   };

@@ -2,7 +2,6 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db/database';
 import { nowIso } from '../ids';
-import { log } from '../log';
 
 /** One message in the push relay's format (the relay the app's "EXPO" tokens belong to). */
 export interface PushMessage {
@@ -57,9 +56,7 @@ export class OutboxPushRelay implements PushRelay {
     return deliveries.map(({ message, userId, deviceId }): PushTicket => {
       const dead = gone.get(message.to) !== undefined;
       insert.run(userId, deviceId, JSON.stringify(message), at, dead ? DEVICE_NOT_REGISTERED : 'ok');
-      if (dead) return { status: 'error', details: { error: DEVICE_NOT_REGISTERED } };
-      log.info(`push to user ${userId}: ${message.title} | ${message.body}`);
-      return { status: 'ok' };
+      return dead ? { status: 'error', details: { error: DEVICE_NOT_REGISTERED } } : { status: 'ok' };
     });
   }
 }
