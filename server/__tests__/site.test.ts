@@ -153,6 +153,23 @@ describe('the market site', () => {
     );
   });
 
+  it('answers a form whose work fails with a Thai page, not the JSON error', async () => {
+    const { cookie } = await handOver();
+    // The push relay is the way out to the phones' push service: here it is down.
+    jest.spyOn(t.stack.relay, 'send').mockImplementation(() => {
+      throw new Error('push relay unreachable');
+    });
+    const res = await fetch(`${t.url}/create-order-v2`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', origin: t.url },
+      body: 'origin=ชลบุรี&destination=เชียงใหม่&vehicleType=WHEELS_6&price=1500',
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(500);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain('ระบบขัดข้อง');
+  });
+
   it('follows the app token: a good token signs the site in once, an empty one signs it out', async () => {
     const token = await t.signIn(DEMO_PHONE);
     const start = await fetch(`${t.url}/session`, {

@@ -12,6 +12,7 @@ import {
 import { cleanNameText, nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { HttpError, isSameOrigin, readForm, readJson, redirect, sendHtml, sendJson } from '../http/io';
+import { log } from '../log';
 import { applyToJob, formatBaht, getJob, listJobs, postJob, type Job } from '../market/jobs';
 import type { PushRelay } from '../notify/push';
 import { html, type SafeHtml } from './html';
@@ -562,6 +563,7 @@ const REFUSAL_TEXT: Record<number, string> = {
   403: 'ส่งแบบฟอร์มนี้ไม่ได้ เพราะไม่ได้ส่งมาจากหน้าของเว็บไซต์นี้ กรุณาเปิดหน้านี้ใหม่แล้วลองอีกครั้ง',
   413: 'ข้อมูลที่ส่งมายาวเกินไป กรุณาตรวจสอบแล้วลองอีกครั้ง',
   415: 'ส่งแบบฟอร์มนี้ไม่ได้ กรุณาเปิดหน้านี้ใหม่แล้วลองอีกครั้ง',
+  500: 'ระบบขัดข้อง บันทึกข้อมูลไม่สำเร็จ กรุณาลองใหม่อีกครั้งในภายหลัง',
 };
 
 function refusalPage(ctx: SiteContext, status: number): void {
@@ -584,8 +586,10 @@ async function formPost(handler: Handler, ctx: SiteContext): Promise<void> {
   try {
     await handler(ctx);
   } catch (e) {
-    if (!(e instanceof HttpError) || ctx.res.headersSent) throw e;
-    refusalPage(ctx, e.status);
+    if (ctx.res.headersSent) throw e;
+    if (e instanceof HttpError) return refusalPage(ctx, e.status);
+    log.error(`${ctx.req.method} ${ctx.url.pathname} failed:`, e);
+    refusalPage(ctx, 500);
   }
 }
 
