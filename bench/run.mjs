@@ -483,6 +483,35 @@ function runServiceBenchmarks(port) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// A posted job announced to many drivers, measured by server/bench/fanOut.ts on stacks of its own.
+
+function runFanOutBench() {
+  const run = spawnSync('npx', ['tsx', join('server', 'bench', 'fanOut.ts'), '--json'], {
+    cwd: APP_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`announcement benchmark failed\n${run.stdout}\n${run.stderr}`);
+  return JSON.parse(run.stdout.trim().split('\n').at(-1));
+}
+
+function fanOutRows(figures) {
+  const small = figures.find((f) => f.drivers === 1000);
+  return figures.map((f) => ({
+    figure: `Job announced to ${f.drivers} drivers (entries and pushes)`,
+    app: `${ms(f.serverMs)}; others answered within ${ms(Math.max(f.bystanderMaxMs, f.commandBystanderMaxMs))}, ${f.failedWrites + f.commandFailedWrites} writes failed`,
+    ratio: small && f !== small ? fmtRatio(ratio(f.serverMs, small.serverMs)) : undefined,
+    goal: goalText(
+      f.serverMs <= 1000 &&
+        f.bystanderMaxMs <= 100 &&
+        f.commandBystanderMaxMs <= 100 &&
+        f.failedWrites + f.commandFailedWrites === 0,
+      '<= 1 s, others <= 100 ms, no failed write',
+    ),
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // The table
 
 const KB = (b) =>
@@ -586,6 +615,7 @@ async function main() {
   const maxAssets = Math.max(a.androidAssetsBytes, a.iosAssetsBytes, a.webAssetsBytes);
   const loc = services.location;
   const cache = services.cache;
+  const fanOut = runFanOutBench();
   const rows = [
     {
       figure: 'Android Hermes bundle',
@@ -684,6 +714,7 @@ async function main() {
       figure: `Cache save: ${cache.routes} routes, ${cache.notifications} notifications`,
       app: `${ms(cache.medianMs)}, ${KB(cache.bytes)}`,
     },
+    ...fanOutRows(fanOut),
   ];
 
   printTable(rows);
@@ -712,6 +743,7 @@ async function main() {
     traffic,
     location: loc,
     cache,
+    fanOut,
     goals: GOALS,
   };
   writeFileSync(join(OUT_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

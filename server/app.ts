@@ -24,6 +24,7 @@ import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
+import { resumeAnnouncements } from './market/jobs';
 import { LOCATION_BODY_LIMIT, storeLocationReport } from './market/location';
 import { OutboxPushRelay, type PushRelay } from './notify/push';
 import type { StackSettings } from './settings';
@@ -86,6 +87,7 @@ export function createStack(settings: StackSettings): Stack {
         codeKey,
         limits: settings.signIn,
         maxRoutesPerUser: settings.maxRoutesPerUser,
+        maxDevicesPerUser: settings.maxDevicesPerUser,
         client: clientAddress(req),
       });
     }
@@ -183,6 +185,10 @@ export function createStack(settings: StackSettings): Stack {
       // The first address settles a port picked freely; the others take the same one.
       port = await listenOn(servers[0], addresses[0], settings.port);
       for (let i = 1; i < servers.length; i++) await listenOn(servers[i], addresses[i], port);
+      // Announcements a stop cut short are finished while the stack already answers.
+      resumeAnnouncements(db, relay).catch((error: unknown) =>
+        log.error('resuming announcements failed:', error),
+      );
       return loopbackUrl();
     },
     close: async () => {

@@ -46,6 +46,8 @@ export interface StackSettings {
   signIn: SignInLimits;
   /** Regular routes one user may keep. */
   maxRoutesPerUser: number;
+  /** Device records one user may keep; a new one past it replaces the least recently registered. */
+  maxDevicesPerUser: number;
 }
 
 const repoRoot = resolve(__dirname, '..');
@@ -103,5 +105,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       passwordLockoutMinutes: positive(env, 'STACK_PASSWORD_LOCKOUT_MINUTES', 15),
     },
     maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),
+    maxDevicesPerUser: positive(env, 'STACK_MAX_DEVICES', 10),
   };
 }

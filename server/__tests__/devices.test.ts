@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+
+import { migrate } from '../db/database';
+import { MIGRATIONS } from '../db/migrations';
 import { ME_ID, UPDATE_PUSH_TOKEN } from '../testing/documents';
 import { DEMO_PHONE, startTestStack, type TestStack } from '../testing/stackFixture';
 
@@ -32,19 +36,53 @@ describe('device registration', () => {
     t.stack.db.prepare('SELECT user_id, push_token FROM devices WHERE device_id = ?').get(deviceId) as
       { user_id: string; push_token: string } | undefined;
 
-  it.each([
-    ['its own push token', 'ExponentPushToken[other]'],
-    ['no push token', null],
-  ])("refuses another user's device id with %s, leaving the owner's pushes alone", async (_, pushToken) => {
-    const r = await register(other, { deviceId: 'install-1', pushToken });
-    expect(r.errors?.[0].extensions?.code).toBe('FORBIDDEN');
-    expect(holder('install-1')).toEqual({ user_id: owner.id, push_token: 'ExponentPushToken[owner]' });
+  const records = () =>
+    t.stack.db
+      .prepare('SELECT user_id, device_id, push_token FROM devices ORDER BY user_id, device_id')
+      .all() as { user_id: string; device_id: string; push_token: string | null }[];
+  const record = (who: Signed, deviceId: string, pushToken: string | null) => ({
+    user_id: who.id,
+    device_id: deviceId,
+    push_token: pushToken,
   });
 
-  it('moves the device to a new user of the same phone, who sends the push token on file', async () => {
-    const r = await register(other, { deviceId: 'install-1', pushToken: 'ExponentPushToken[owner]' });
+  // Another user's registration never touches or blocks the owner's record of an installation id.
+  it.each([
+    ['a reinstall signed in as another user (same id, a new token)', 'ExponentPushToken[other]'],
+    ['a pre-registration of the id with no token', null],
+  ])('keeps both users’ records for %s', async (_, pushToken) => {
+    const r = await register(other, { deviceId: 'install-1', pushToken });
     expect(r.errors).toBeUndefined();
-    expect(holder('install-1')).toEqual({ user_id: other.id, push_token: 'ExponentPushToken[owner]' });
+    expect(records()).toEqual(
+      expect.arrayContaining([
+        record(owner, 'install-1', 'ExponentPushToken[owner]'),
+        record(other, 'install-1', pushToken),
+      ]),
+    );
+  });
+
+  it('lets the owner register an installation id that someone registered first', async () => {
+    expect((await register(other, { deviceId: 'install-next', pushToken: null })).errors).toBeUndefined();
+    const r = await register(owner, { deviceId: 'install-next', pushToken: 'ExponentPushToken[next]' });
+    expect(r.errors).toBeUndefined();
+    expect(records()).toContainEqual(record(owner, 'install-next', 'ExponentPushToken[next]'));
+  });
+
+  it('moves a push token to its newest registration, and back when its phone registers again', async () => {
+    await register(other, { deviceId: 'install-x', pushToken: 'ExponentPushToken[owner]' });
+    expect(records()).toEqual(
+      expect.arrayContaining([
+        record(owner, 'install-1', null),
+        record(other, 'install-x', 'ExponentPushToken[owner]'),
+      ]),
+    );
+    await register(owner, { deviceId: 'install-1', pushToken: 'ExponentPushToken[owner]' });
+    expect(records()).toEqual(
+      expect.arrayContaining([
+        record(owner, 'install-1', 'ExponentPushToken[owner]'),
+        record(other, 'install-x', null),
+      ]),
+    );
   });
 
   it('takes a new push token for the device from its own user', async () => {
@@ -52,6 +90,20 @@ describe('device registration', () => {
       (await register(owner, { deviceId: 'install-1', pushToken: 'ExponentPushToken[new]' })).errors,
     ).toBeUndefined();
     expect(holder('install-1')?.push_token).toBe('ExponentPushToken[new]');
+  });
+
+  it('keeps a set number of devices per user, letting the least recently registered go', async () => {
+    const max = t.settings.maxDevicesPerUser;
+    for (let i = 2; i <= max + 2; i++) {
+      const r = await register(owner, { deviceId: `install-${i}`, pushToken: `ExponentPushToken[${i}]` });
+      expect(r.errors).toBeUndefined();
+    }
+    const kept = records()
+      .filter((d) => d.user_id === owner.id)
+      .map((d) => d.device_id)
+      .sort();
+    const newest = Array.from({ length: max }, (_, i) => `install-${i + 3}`).sort();
+    expect(kept).toEqual(newest);
   });
 
   it.each([
@@ -68,5 +120,34 @@ describe('device registration', () => {
   it('keeps Thai and other ordinary device names', async () => {
     const r = await register(owner, { deviceId: 'install-2', deviceName: 'มือถือของสมชาย’s Galaxy (A54)' });
     expect(r.errors).toBeUndefined();
+  });
+});
+
+describe('device records kept from before they were per user', () => {
+  it('keeps every record and gives a push token shared by two records to the newer one only', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    MIGRATIONS.slice(0, 2).forEach((sql, i) => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(i + 1, 'then');
+    });
+    db.prepare(
+      "INSERT INTO users (id, phone, created_at) VALUES ('u1', '1', 'then'), ('u2', '2', 'then')",
+    ).run();
+    const add = db.prepare(
+      'INSERT INTO devices (id, user_id, device_id, push_token, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    add.run('d1', 'u1', 'phone-1', 'ExponentPushToken[shared]', '2026-01-01T00:00:00.000Z');
+    add.run('d2', 'u2', 'phone-2', 'ExponentPushToken[shared]', '2026-02-01T00:00:00.000Z');
+    add.run('d3', 'u2', 'phone-3', 'ExponentPushToken[own]', '2026-01-01T00:00:00.000Z');
+
+    migrate(db);
+
+    expect(db.prepare('SELECT id, user_id, device_id, push_token FROM devices ORDER BY id').all()).toEqual([
+      { id: 'd1', user_id: 'u1', device_id: 'phone-1', push_token: null },
+      { id: 'd2', user_id: 'u2', device_id: 'phone-2', push_token: 'ExponentPushToken[shared]' },
+      { id: 'd3', user_id: 'u2', device_id: 'phone-3', push_token: 'ExponentPushToken[own]' },
+    ]);
+    db.close();
   });
 });

@@ -150,6 +150,28 @@ describe('announcing new jobs', () => {
     expect((await pushes()).map((p) => p.to)).toEqual(['ExponentPushToken[a2]']);
   });
 
+  it('removes a device the relay calls not registered, which then gets no more pushes', async () => {
+    const a = await driver('0811111111', ['ExponentPushToken[a1]', 'ExponentPushToken[a2]']);
+    await a.route(['ชลบุรี'], ['เชียงใหม่'], ['WHEELS_6']);
+    const gone = await fetch(`${t.url}/dev/push/unregistered`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pushToken: 'ExponentPushToken[a1]' }),
+    });
+    expect(gone.status).toBe(200);
+    const job = { origin: 'ชลบุรี', destination: 'เชียงใหม่', vehicleType: 'WHEELS_6' };
+    await postJob(job);
+    const devices = () => t.stack.db.prepare('SELECT push_token FROM devices').pluck().all();
+    expect(devices()).toEqual(['ExponentPushToken[a2]']);
+    await postJob(job);
+    const sent = (await pushes()) as (Push & { status: string })[];
+    expect(sent.map((p) => [p.to, p.status])).toEqual([
+      ['ExponentPushToken[a1]', 'DeviceNotRegistered'],
+      ['ExponentPushToken[a2]', 'ok'],
+      ['ExponentPushToken[a2]', 'ok'],
+    ]);
+  });
+
   it('gives the feed newest first, limited, and marks it read for its owner only', async () => {
     const a = await driver('0811111111', []);
     await a.route(['กลาง'], ['กลาง'], ['WHEELS_6']);

@@ -90,6 +90,38 @@ describe('the market site', () => {
     expect(t.count('jobs')).toBe(jobs);
   });
 
+  // What a person can meet when a form is refused: a Thai page, with nothing stored.
+  const refusedForms = [
+    {
+      path: '/create-order-v2',
+      origin: 'http://evil.example',
+      type: 'application/x-www-form-urlencoded',
+      status: 403,
+    },
+    { path: '/songrod-form-v2', origin: 'null', type: 'application/x-www-form-urlencoded', status: 403 },
+    { path: '/edit-user-profile', origin: 'null', type: 'application/x-www-form-urlencoded', status: 403 },
+    { path: '/edit-user-profile', origin: undefined, type: 'text/plain', status: 415 },
+  ];
+  it.each(refusedForms)('answers a refused post to $path ($status) with a Thai page', async (c) => {
+    const { cookie } = await handOver();
+    const before = ['jobs', 'job_applications'].map(t.count);
+    const res = await fetch(`${t.url}${c.path}`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': c.type, ...(c.origin ? { origin: c.origin } : {}) },
+      body: 'origin=ชลบุรี&destination=ระยอง&vehicleType=WHEELS_6&price=1&nickname=x&plate=1&orderId=x',
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(c.status);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await res.text();
+    expect(page).toContain('<html lang="th">');
+    expect(page).toContain('ส่งข้อมูลไม่สำเร็จ');
+    expect(page).not.toContain('"error"');
+    expect(['jobs', 'job_applications'].map(t.count)).toEqual(before);
+    const nickname = t.stack.db.prepare('SELECT nickname FROM users WHERE phone = ?').get(DEMO_PHONE);
+    expect(nickname).toEqual({ nickname: 'พี่สมชาย' });
+  });
+
   it.each([
     '/order-list-v2?app=true',
     '/create-order-v2?app=true',
@@ -119,6 +151,23 @@ describe('the market site', () => {
     expect(await (await get('/user-profile?app=true', cookie)).text()).not.toContain(
       'data-post="verify-sent"',
     );
+  });
+
+  it('answers a form whose work fails with a Thai page, not the JSON error', async () => {
+    const { cookie } = await handOver();
+    // The push relay is the way out to the phones' push service: here it is down.
+    jest.spyOn(t.stack.relay, 'send').mockImplementation(() => {
+      throw new Error('push relay unreachable');
+    });
+    const res = await fetch(`${t.url}/create-order-v2`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', origin: t.url },
+      body: 'origin=ชลบุรี&destination=เชียงใหม่&vehicleType=WHEELS_6&price=1500',
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(500);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain('ระบบขัดข้อง');
   });
 
   it('follows the app token: a good token signs the site in once, an empty one signs it out', async () => {

@@ -13,6 +13,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { startTestStack, type TestStack } from '../testing/stackFixture';
+import { deviceAndFanOutAttacks } from './abuseDevices';
 
 const phone = (i: number) => `08${String(10000000 + i).padStart(8, '0')}`;
 
@@ -376,6 +377,7 @@ async function main(): Promise<void> {
   await userNameFlood();
   await documentMemory();
   await productionAnswers();
+  await deviceAndFanOutAttacks();
 }
 
 void main();

@@ -44,6 +44,7 @@ export const DATA_TABLES = [
   'location_reports',
   'analytics_events',
   'push_outbox',
+  'relay_unregistered_tokens',
   'sms_outbox',
   'job_applications',
   'jobs',

@@ -172,4 +172,40 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);
   CREATE INDEX sign_in_failures_failed_at ON sign_in_failures(failed_at);
   `,
+  // Device records belong to a user: one per (user, installation id), so that no user's registration touches
+  // another user's record. A push token sits on one record at a time (the newest registration keeps it).
+  // Records are found by user when a job is announced. A job's announcement runs in batches that each
+  // commit with the last receiver they reached, so that it resumes after a stop.
+  `
+  CREATE TABLE devices_by_user (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    push_token TEXT,
+    push_token_type TEXT,
+    device_name TEXT,
+    updated_at TEXT NOT NULL,
+    UNIQUE (user_id, device_id)
+  );
+  INSERT INTO devices_by_user (id, user_id, device_id, push_token, push_token_type, device_name, updated_at)
+    SELECT id, user_id, device_id,
+      CASE WHEN push_token IS NULL OR push_token = '' OR id = (
+        SELECT d2.id FROM devices d2 WHERE d2.push_token = devices.push_token
+        ORDER BY d2.updated_at DESC, d2.rowid DESC LIMIT 1) THEN NULLIF(push_token, '') END,
+      push_token_type, device_name, updated_at
+    FROM devices;
+  DROP TABLE devices;
+  ALTER TABLE devices_by_user RENAME TO devices;
+  CREATE UNIQUE INDEX devices_push_token ON devices(push_token);
+  CREATE INDEX devices_user ON devices(user_id, updated_at);
+  ALTER TABLE jobs ADD COLUMN announced INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE jobs ADD COLUMN announced_through TEXT;
+  CREATE INDEX jobs_unannounced ON jobs(announced) WHERE announced = 0;
+  ALTER TABLE push_outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'ok';
+  -- Push tokens the simulated relay answers "device not registered" for (an app removed from its phone).
+  CREATE TABLE relay_unregistered_tokens (
+    push_token TEXT PRIMARY KEY,
+    added_at TEXT NOT NULL
+  );
+  `,
 ];

@@ -51,7 +51,13 @@ export async function handleDev(
         userId
           ? ctx.db.prepare('SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id').all(userId)
           : ctx.db.prepare('SELECT * FROM push_outbox ORDER BY id').all()
-      ) as { user_id: string | null; device_id: string | null; message: string; created_at: string }[];
+      ) as {
+        user_id: string | null;
+        device_id: string | null;
+        message: string;
+        created_at: string;
+        status: string;
+      }[];
       return sendJson(
         res,
         200,
@@ -60,8 +66,20 @@ export async function handleDev(
           userId: r.user_id,
           deviceId: r.device_id,
           createdAt: r.created_at,
+          status: r.status,
         })),
       );
+    }
+    case 'POST /dev/push/unregistered': {
+      // From now on the simulated relay answers "device not registered" for this token, as the real one
+      // does once the app is removed from that phone.
+      const body = (await readJson(req, 4096)) as { pushToken?: unknown } | null;
+      if (typeof body?.pushToken !== 'string' || body.pushToken === '')
+        throw new HttpError(400, 'pushToken expected');
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO relay_unregistered_tokens (push_token, added_at) VALUES (?, ?)')
+        .run(body.pushToken, new Date().toISOString());
+      return sendJson(res, 200, { ok: true });
     }
     case 'GET /dev/events':
       return sendJson(res, 200, listAnalyticsEvents(ctx.db, q.get('event_type') ?? undefined));
@@ -73,7 +91,7 @@ export async function handleDev(
     case 'POST /dev/jobs': {
       const body = (await readJson(req, 16 * 1024)) as Record<string, unknown> | null;
       if (!body || typeof body !== 'object') throw new HttpError(400, 'A job object expected');
-      const result = postJob(ctx.db, ctx.relay, {
+      const result = await postJob(ctx.db, ctx.relay, {
         origin: body.origin,
         destination: body.destination,
         vehicleType: body.vehicleType,

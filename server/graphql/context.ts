@@ -13,6 +13,7 @@ export interface ApiContext {
   codeKey: Buffer;
   limits: SignInLimits;
   maxRoutesPerUser: number;
+  maxDevicesPerUser: number;
   /** The asking client's network address. */
   client: string;
   /** The value of the authorization header, absent when the request had none. */

@@ -113,7 +113,10 @@ export function clientAddress(req: IncomingMessage): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+// The origin goes to this stack's own pages only: browsers then name it on the site's own form posts (with
+// "no-referrer" Chromium sends "Origin: null", which the same-origin check must refuse), and other sites
+// learn nothing of where their visitors came from.
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' };
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);

@@ -6,9 +6,11 @@ import {
   VEHICLE_LABELS,
   type VehicleType,
 } from '../domain/places';
+import { nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
-import { notify, type NewNotification } from '../notify/feed';
+import { log } from '../log';
+import { notifier, notify, type NewNotification } from '../notify/feed';
 import { JOB_AVATAR_PATH } from '../images/pictures';
 import type { PushRelay } from '../notify/push';
 
@@ -54,6 +56,8 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
   }
   const shipper = typeof input.shipper === 'string' ? input.shipper.trim() : '';
   if (shipper.length === 0 || shipper.length > 100) fail('shipper must be a name of 1 to 100 characters');
+  const shipperProblem = nameTextProblem(shipper);
+  if (shipperProblem) fail(`shipper ${shipperProblem}`);
   return {
     origin,
     destination,
@@ -67,76 +71,165 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
 export const formatBaht = (price: number) => `${price.toLocaleString('en-US')} บาท`;
 
 interface RouteRow {
+  rowid: number;
   owner_id: string;
   origins: string;
   destinations: string;
   vehicle_types: string;
 }
 
-/** Users with at least one announcing route that covers the job; each user once. */
-export function matchingUsers(db: Db, job: Pick<Job, 'origin' | 'destination' | 'vehicleType'>): string[] {
-  const rows = db
-    .prepare(
-      'SELECT owner_id, origins, destinations, vehicle_types FROM regular_routes WHERE notification = 1',
-    )
-    .all() as RouteRow[];
+/** Routes read at a time while matching: a page is a few milliseconds of work. */
+const MATCH_PAGE = 1000;
+
+/**
+ * Users with at least one announcing route that covers the job; each user once, in id order. Reads the
+ * routes page by page and lets other requests in between pages.
+ */
+export async function matchingUsers(
+  db: Db,
+  job: Pick<Job, 'origin' | 'destination' | 'vehicleType'>,
+): Promise<string[]> {
+  const page = db.prepare(
+    `SELECT rowid, owner_id, origins, destinations, vehicle_types FROM regular_routes
+     WHERE notification = 1 AND rowid > ? ORDER BY rowid LIMIT ?`,
+  );
   const users = new Set<string>();
-  for (const r of rows) {
-    const origins = JSON.parse(r.origins) as string[];
-    const destinations = JSON.parse(r.destinations) as string[];
-    const vehicles = JSON.parse(r.vehicle_types) as string[];
-    if (
-      placeListCovers(origins, job.origin) &&
-      placeListCovers(destinations, job.destination) &&
-      vehicles.includes(job.vehicleType)
-    ) {
-      users.add(r.owner_id);
+  let after = 0;
+  for (;;) {
+    const rows = page.all(after, MATCH_PAGE) as RouteRow[];
+    for (const r of rows) {
+      const origins = JSON.parse(r.origins) as string[];
+      const destinations = JSON.parse(r.destinations) as string[];
+      const vehicles = JSON.parse(r.vehicle_types) as string[];
+      if (
+        vehicles.includes(job.vehicleType) &&
+        placeListCovers(origins, job.origin) &&
+        placeListCovers(destinations, job.destination)
+      ) {
+        users.add(r.owner_id);
+      }
     }
+    if (rows.length < MATCH_PAGE) break;
+    after = rows[rows.length - 1].rowid;
+    await yieldToOthers();
   }
-  return [...users];
+  return [...users].sort();
 }
 
-/** Posts a job and announces it to every user whose announcing routes match it, all in one transaction. */
-export function postJob(db: Db, relay: PushRelay, input: JobInput): { job: Job; notifiedUserIds: string[] } {
+/** How long one announcing transaction may hold the write lock before it commits and lets others in. */
+const ANNOUNCE_SLICE_MS = 5;
+
+/** Lets the event loop answer waiting requests between two slices of work. */
+export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * What a process beside the server waits between two slices: the server's writes wait for the lock by
+ * retrying after growing sleeps, and would keep missing a lock taken again at once.
+ */
+export const leaveLockFree = () => new Promise<void>((resolve) => setTimeout(resolve, 2 * ANNOUNCE_SLICE_MS));
+
+function matchEntry(job: Job, receiverId: string): NewNotification {
+  const vehicle = VEHICLE_LABELS[job.vehicleType];
+  return {
+    receiverId,
+    type: 'ORDER_MATCH_REGULAR_ROUTE',
+    title: 'งานใหม่ตรงกับเส้นทางประจำของคุณ',
+    body: `${job.origin} → ${job.destination} · ${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
+    payload: {
+      orderId: job.id,
+      // A path: the API turns it into an address under the stack's origin as each reader reaches it.
+      avatar: JOB_AVATAR_PATH,
+      origin: job.origin,
+      destination: job.destination,
+      createdAt: job.createdAt,
+    },
+    push: {
+      title: `งานใหม่ ${job.origin} → ${job.destination}`,
+      body: `${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
+    },
+  };
+}
+
+/**
+ * Announces a stored job to every user whose announcing routes match it (feed entry and pushes), in short
+ * transactions: each holds the write lock for a few milliseconds and records the last receiver it reached,
+ * so other writers (the server, the commands) never wait long, requests are answered in between, and a stop
+ * half-way resumes where it was. Gives the receivers, in id order.
+ */
+export async function announceJob(
+  db: Db,
+  relay: PushRelay,
+  jobId: string,
+  pause: () => Promise<void> = yieldToOthers,
+): Promise<string[]> {
+  const row = db.prepare('SELECT * FROM jobs WHERE id = ?').get(jobId) as
+    (JobRow & { announced: number; announced_through: string | null }) | undefined;
+  if (!row) return [];
+  const job = toJob(row);
+  const receivers = await matchingUsers(db, job);
+  if (row.announced) return receivers;
+  const pending = receivers;
+  const state = db.prepare('SELECT announced, announced_through FROM jobs WHERE id = ?');
+  const progress = db.prepare('UPDATE jobs SET announced_through = ?, announced = ? WHERE id = ?');
+  const tell = notifier(db, relay, { logEachPush: false });
+  let next = 0;
+  const slice = db.transaction(() => {
+    const started = performance.now();
+    // Read under the write lock: another announcer of the same job (a resume beside the command that
+    // posted it) may have gone further; nobody is told twice.
+    const now = state.get(job.id) as { announced: number; announced_through: string | null } | undefined;
+    const through = now?.announced_through ?? null;
+    if (!now || now.announced) {
+      next = pending.length;
+      return;
+    }
+    while (through !== null && next < pending.length && pending[next] <= through) next++;
+    const batch: NewNotification[] = [];
+    // At least one receiver per slice, then as many as fit in the slice's time.
+    while (next < pending.length && (batch.length === 0 || performance.now() - started < ANNOUNCE_SLICE_MS)) {
+      const entry = matchEntry(job, pending[next++]);
+      tell([entry]);
+      batch.push(entry);
+    }
+    progress.run(batch.at(-1)?.receiverId ?? through, next >= pending.length ? 1 : 0, job.id);
+  });
+  do {
+    slice.immediate();
+    if (next < pending.length) await pause();
+  } while (next < pending.length);
+  log.info(`job ${job.id} announced to ${receivers.length} user(s): ${job.origin} → ${job.destination}`);
+  return receivers;
+}
+
+/** Posts a job (stored at once) and announces it to the users whose announcing routes match it. */
+export async function postJob(
+  db: Db,
+  relay: PushRelay,
+  input: JobInput,
+  pause: () => Promise<void> = yieldToOthers,
+): Promise<{ job: Job; notifiedUserIds: string[] }> {
   const checked = checkJobInput(input);
-  return db.transaction(() => {
-    const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
-    db.prepare(
-      `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      job.id,
-      job.origin,
-      job.destination,
-      job.vehicleType,
-      job.price,
-      job.shipperName,
-      job.shipperUserId,
-      job.createdAt,
-    );
-    const userIds = matchingUsers(db, job);
-    const vehicle = VEHICLE_LABELS[job.vehicleType];
-    const entries: NewNotification[] = userIds.map((receiverId) => ({
-      receiverId,
-      type: 'ORDER_MATCH_REGULAR_ROUTE',
-      title: 'งานใหม่ตรงกับเส้นทางประจำของคุณ',
-      body: `${job.origin} → ${job.destination} · ${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
-      payload: {
-        orderId: job.id,
-        // A path: the API turns it into an address under the stack's origin as each reader reaches it.
-        avatar: JOB_AVATAR_PATH,
-        origin: job.origin,
-        destination: job.destination,
-        createdAt: job.createdAt,
-      },
-      push: {
-        title: `งานใหม่ ${job.origin} → ${job.destination}`,
-        body: `${vehicle} · ${formatBaht(job.price)} · ${job.shipperName}`,
-      },
-    }));
-    notify(db, relay, entries);
-    return { job, notifiedUserIds: userIds };
-  })();
+  const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
+  db.prepare(
+    `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at,
+       announced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(
+    job.id,
+    job.origin,
+    job.destination,
+    job.vehicleType,
+    job.price,
+    job.shipperName,
+    job.shipperUserId,
+    job.createdAt,
+  );
+  return { job, notifiedUserIds: await announceJob(db, relay, job.id, pause) };
+}
+
+/** Finishes the announcements a stop cut short (the server or a command ended half-way). */
+export async function resumeAnnouncements(db: Db, relay: PushRelay): Promise<void> {
+  const unfinished = db.prepare('SELECT id FROM jobs WHERE announced = 0 ORDER BY created_at').pluck().all();
+  for (const id of unfinished as string[]) await announceJob(db, relay, id);
 }
 
 interface JobRow {
@@ -192,6 +285,8 @@ export function applyToJob(db: Db, jobId: string, userId: string, plate: string)
   if (cleanPlate.length === 0 || cleanPlate.length > 20) {
     throw new StackError('plate must be 1 to 20 characters', 'BAD_USER_INPUT');
   }
+  const problem = nameTextProblem(cleanPlate);
+  if (problem) throw new StackError(`plate ${problem}`, 'BAD_USER_INPUT');
   if (!getJob(db, jobId)) throw new StackError('Job not found', 'NOT_FOUND');
   db.prepare(
     `INSERT INTO job_applications (id, job_id, user_id, plate, status, created_at) VALUES (?, ?, ?, ?, 'PENDING', ?)

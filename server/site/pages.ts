@@ -9,8 +9,10 @@ import {
   VEHICLE_LABELS,
   VEHICLE_TYPES,
 } from '../domain/places';
+import { cleanNameText, nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { HttpError, isSameOrigin, readForm, readJson, redirect, sendHtml, sendJson } from '../http/io';
+import { log } from '../log';
 import { applyToJob, formatBaht, getJob, listJobs, postJob, type Job } from '../market/jobs';
 import type { PushRelay } from '../notify/push';
 import { html, type SafeHtml } from './html';
@@ -254,7 +256,10 @@ async function songrodSubmit(ctx: SiteContext): Promise<void> {
     if (!(e instanceof StackError)) throw e;
     ctx.url.searchParams.set('orderId', form.get('orderId') ?? '');
     ctx.url.searchParams.set('vehicleType', form.get('vehicleType') ?? '');
-    return songrodForm(ctx, e.code === 'NOT_FOUND' ? 'ไม่พบงานนี้' : 'กรุณากรอกทะเบียนรถ (ไม่เกิน 20 ตัวอักษร)');
+    return songrodForm(
+      ctx,
+      e.code === 'NOT_FOUND' ? 'ไม่พบงานนี้' : 'กรุณากรอกทะเบียนรถ (ไม่เกิน 20 ตัวอักษร และไม่มีอักขระพิเศษที่มองไม่เห็น)',
+    );
   }
   redirect(ctx.res, '/history?app=true');
 }
@@ -296,12 +301,13 @@ async function createOrderSubmit(ctx: SiteContext): Promise<void> {
   if (!ctx.user) return page(ctx, 'จองรถ', signInPrompt('เข้าสู่ระบบเพื่อจองรถ'), 401);
   const form = await readForm(ctx.req, FORM_LIMIT);
   try {
-    const { job } = postJob(ctx.db, ctx.relay, {
+    const { job } = await postJob(ctx.db, ctx.relay, {
       origin: form.get('origin'),
       destination: form.get('destination'),
       vehicleType: form.get('vehicleType'),
       price: form.get('price'),
-      shipper: ctx.user.nickname ?? 'ผู้ใช้',
+      // A nickname stored before the text rule may still hold characters the rule refuses.
+      shipper: cleanNameText(ctx.user.nickname ?? '').trim() || 'ผู้ใช้',
       shipperUserId: ctx.user.id,
     });
     redirect(ctx.res, jobLink(job.id));
@@ -394,6 +400,9 @@ async function editProfileSubmit(ctx: SiteContext): Promise<void> {
   const lastname = (form.get('lastname') ?? '').trim();
   if (!nickname || nickname.length > 50 || firstname.length > 50 || lastname.length > 50) {
     return editProfileForm(ctx, 'กรุณากรอกชื่อเล่น (ไม่เกิน 50 ตัวอักษร)');
+  }
+  if ([nickname, firstname, lastname].some((text) => nameTextProblem(text))) {
+    return editProfileForm(ctx, 'ชื่อมีอักขระที่ใช้ไม่ได้ (อักขระควบคุมหรืออักขระกำหนดทิศทางที่มองไม่เห็น) กรุณาพิมพ์ใหม่');
   }
   ctx.db
     .prepare('UPDATE users SET nickname = ?, firstname = ?, lastname = ? WHERE id = ?')
@@ -537,13 +546,52 @@ const GET_PAGES: Record<string, Handler> = {
   '/req-login': reqLogin,
 };
 
-const POST_PAGES: Record<string, Handler> = {
+// Forms a person sends from a page: a refusal is a page they can read, not a machine's answer.
+const FORM_POSTS: Record<string, Handler> = {
   '/create-order-v2': createOrderSubmit,
   '/songrod-form-v2': songrodSubmit,
   '/edit-user-profile': editProfileSubmit,
+};
+
+// Calls the page's own script makes; it reads their JSON.
+const SCRIPT_POSTS: Record<string, Handler> = {
   '/session': sessionFromToken,
   '/logout': logout,
 };
+
+const REFUSAL_TEXT: Record<number, string> = {
+  403: 'ส่งแบบฟอร์มนี้ไม่ได้ เพราะไม่ได้ส่งมาจากหน้าของเว็บไซต์นี้ กรุณาเปิดหน้านี้ใหม่แล้วลองอีกครั้ง',
+  413: 'ข้อมูลที่ส่งมายาวเกินไป กรุณาตรวจสอบแล้วลองอีกครั้ง',
+  415: 'ส่งแบบฟอร์มนี้ไม่ได้ กรุณาเปิดหน้านี้ใหม่แล้วลองอีกครั้ง',
+  500: 'ระบบขัดข้อง บันทึกข้อมูลไม่สำเร็จ กรุณาลองใหม่อีกครั้งในภายหลัง',
+};
+
+function refusalPage(ctx: SiteContext, status: number): void {
+  // The rest of a refused body may still be arriving: answer and close rather than read it.
+  ctx.res.setHeader('connection', 'close');
+  page(
+    ctx,
+    'ส่งข้อมูลไม่สำเร็จ',
+    html`<section class="card" data-testid="form-refused">
+      <h1>ส่งข้อมูลไม่สำเร็จ</h1>
+      <p role="alert">${REFUSAL_TEXT[status] ?? 'ส่งแบบฟอร์มนี้ไม่ได้ กรุณาลองอีกครั้ง'}</p>
+      <p><a href="/order-list-v2?app=true" data-inpage>กลับไปหน้างาน</a></p>
+    </section>`,
+    status,
+  );
+}
+
+async function formPost(handler: Handler, ctx: SiteContext): Promise<void> {
+  if (!isSameOrigin(ctx.req)) return refusalPage(ctx, 403);
+  try {
+    await handler(ctx);
+  } catch (e) {
+    if (ctx.res.headersSent) throw e;
+    if (e instanceof HttpError) return refusalPage(ctx, e.status);
+    log.error(`${ctx.req.method} ${ctx.url.pathname} failed:`, e);
+    refusalPage(ctx, 500);
+  }
+}
 
 /** Answers a site request; false when the path is not a site page. */
 export async function handleSite(base: Omit<SiteContext, 'user'>): Promise<boolean> {
@@ -553,14 +601,19 @@ export async function handleSite(base: Omit<SiteContext, 'user'>): Promise<boole
     redirect(base.res, '/order-list-v2?app=true');
     return true;
   }
+  const ctx = () => ({ ...base, user: siteUser(base.db, base.req) });
+  if (method === 'POST' && FORM_POSTS[path]) {
+    await formPost(FORM_POSTS[path], ctx());
+    return true;
+  }
   const handler =
     method === 'POST'
-      ? POST_PAGES[path]
+      ? SCRIPT_POSTS[path]
       : method === 'GET' || method === 'HEAD'
         ? GET_PAGES[path]
         : undefined;
   if (!handler) return false;
   if (method === 'POST' && !isSameOrigin(base.req)) throw new HttpError(403, 'Cross-site request refused');
-  await handler({ ...base, user: siteUser(base.db, base.req) });
+  await handler(ctx());
   return true;
 }

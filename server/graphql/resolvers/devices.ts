@@ -17,11 +17,11 @@ const tooLong = (value: string | null | undefined, max: number) =>
 export const deviceResolvers = {
   Mutation: {
     /**
-     * Registers the device for the signed-in user; one record per device. A device on file for someone
-     * else moves to this user only with the push token it is on file with: the phone that holds that
-     * token is the same phone, signed in anew (the app sends its installation id and its push token, and
-     * both stay the same across sign-ins). A device id alone is no proof, and would silently take the
-     * other user's pushes away.
+     * Registers the device for the signed-in user: one record per user and installation id, so that what
+     * one user sends never changes or blocks another user's record (an installation id proves nothing: a
+     * reinstall keeps it while the token changes, and anyone can send any id). A push token is on one
+     * record at a time and moves to the newest registration of it. A user keeps at most a set number of
+     * records; the least recently registered goes first.
      */
     updateToken: (_: unknown, args: UpdateTokenArgs, ctx: ApiContext) => {
       const userId = requireUserId(ctx);
@@ -41,46 +41,54 @@ export const deviceResolvers = {
         if (problem) throw new StackError(`${field} ${problem}`, 'BAD_USER_INPUT');
       }
       const pushToken = args.pushToken || null;
-      ctx.db.transaction(() => {
-        const current = ctx.db
-          .prepare('SELECT user_id, push_token FROM devices WHERE device_id = ?')
-          .get(args.deviceId) as { user_id: string; push_token: string | null } | undefined;
-        if (
-          current &&
-          current.user_id !== userId &&
-          (pushToken === null || current.push_token !== pushToken)
-        ) {
-          throw new StackError('This device is registered to another user', 'FORBIDDEN');
-        }
-        ctx.db
-          .prepare(
-            `INSERT INTO devices (id, user_id, device_id, push_token, push_token_type, device_name, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)
-             ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, push_token = excluded.push_token,
-               push_token_type = excluded.push_token_type, device_name = excluded.device_name,
-               updated_at = excluded.updated_at`,
-          )
-          .run(
-            newId(),
-            userId,
-            args.deviceId,
-            pushToken,
-            args.pushTokenType ?? null,
-            args.deviceName ?? null,
-            nowIso(),
-          );
-      })();
       const row = ctx.db
-        .prepare(
-          'SELECT id, device_id, push_token, push_token_type, device_name FROM devices WHERE device_id = ?',
-        )
-        .get(args.deviceId) as {
-        id: string;
-        device_id: string;
-        push_token: string | null;
-        push_token_type: string | null;
-        device_name: string | null;
-      };
+        .transaction(() => {
+          ctx.db
+            .prepare(
+              `INSERT INTO devices (id, user_id, device_id, push_token, push_token_type, device_name, updated_at)
+               VALUES (?, ?, ?, NULL, ?, ?, ?)
+               ON CONFLICT(user_id, device_id) DO UPDATE SET push_token_type = excluded.push_token_type,
+                 device_name = excluded.device_name, updated_at = excluded.updated_at`,
+            )
+            .run(
+              newId(),
+              userId,
+              args.deviceId,
+              args.pushTokenType ?? null,
+              args.deviceName ?? null,
+              nowIso(),
+            );
+          const mine = ctx.db
+            .prepare('SELECT id FROM devices WHERE user_id = ? AND device_id = ?')
+            .pluck()
+            .get(userId, args.deviceId) as string;
+          // The token goes where it was registered last: the phone holding it is the one signing in now.
+          if (pushToken !== null) {
+            ctx.db
+              .prepare('UPDATE devices SET push_token = NULL WHERE push_token = ? AND id != ?')
+              .run(pushToken, mine);
+          }
+          ctx.db.prepare('UPDATE devices SET push_token = ? WHERE id = ?').run(pushToken, mine);
+          // Past the cap, the records registered least recently go.
+          ctx.db
+            .prepare(
+              `DELETE FROM devices WHERE id IN (SELECT id FROM devices WHERE user_id = ? AND id != ?
+                 ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+            )
+            .run(userId, mine, ctx.maxDevicesPerUser - 1);
+          return ctx.db
+            .prepare(
+              'SELECT id, device_id, push_token, push_token_type, device_name FROM devices WHERE id = ?',
+            )
+            .get(mine) as {
+            id: string;
+            device_id: string;
+            push_token: string | null;
+            push_token_type: string | null;
+            device_name: string | null;
+          };
+        })
+        .immediate();
       return {
         id: row.id,
         deviceId: row.device_id,

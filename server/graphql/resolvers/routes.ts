@@ -95,6 +95,8 @@ export const routeResolvers = {
       const destinations = checkPlaces('destinations', data.destinations?.set ?? []);
       const vehicleTypes = checkVehicles(data.vehicleTypes?.set ?? []);
       const id = newId();
+      // Immediate: a transaction that reads before it writes would fail at once, not wait, when another
+      // process (the job command) committed in between.
       ctx.db.transaction(() => {
         const { n } = ctx.db
           .prepare('SELECT COUNT(*) AS n FROM regular_routes WHERE owner_id = ?')
@@ -117,7 +119,7 @@ export const routeResolvers = {
             data.notification === false ? 0 : 1,
             nowIso(),
           );
-      })();
+      }).immediate();
       return toRoute(ownRoute(ctx.db, userId, id));
     },
     /** Changes only the fields the request carries; the rest stay as they are. */
@@ -161,7 +163,7 @@ export const routeResolvers = {
             userId,
           );
         return toRoute(ownRoute(ctx.db, userId, current.id));
-      })();
+      }).immediate();
     },
     deleteRegularRoute: (_: unknown, args: { where: { id?: string | null } }, ctx: ApiContext) => {
       const userId = requireUserId(ctx);
@@ -169,7 +171,7 @@ export const routeResolvers = {
         const route = ownRoute(ctx.db, userId, args.where.id);
         ctx.db.prepare('DELETE FROM regular_routes WHERE id = ? AND owner_id = ?').run(route.id, userId);
         return toRoute(route);
-      })();
+      }).immediate();
     },
   },
 };
