@@ -113,7 +113,7 @@ export function requestPassword(
       code,
       nowIso(),
     );
-  })();
+  }).immediate();
   // The development stand-in for the SMS gateway: the code is meant to be read here.
   log.info(`SMS to ${phone}: ${text}`);
   return { phoneNumber };
@@ -158,7 +158,7 @@ export function verifyPassword(
       );
     }
     return { token: startSession(db, 'api', user.id, now) };
-  })();
+  }).immediate();
   // A wrong code is counted in its own committed transaction, then refused.
   if (!result) throw wrong();
   return result;
@@ -213,7 +213,7 @@ export async function signInWithUsername(
       client,
       now,
     );
-  })();
+  }).immediate();
   const user = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
     { id: string; password_hash: string | null } | undefined;
   // Hash even for an unknown name so the answer time does not tell which names exist.
