@@ -11,6 +11,12 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
 const WAIT_MS = 15000;
 
+/**
+ * The test build shows the background-location notice to a signed-in user who has not answered it; every
+ * journey starts with it answered unless its stored values say otherwise ("" for not answered).
+ */
+export const ANSWERED_LOCATION_NOTICE = { 'storage/locationDisclosure': 'accepted' } as const;
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
@@ -42,7 +48,7 @@ export async function openApp(browser: Browser, stored: Record<string, string> =
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
   // own writes stand afterwards.
   await context.addInitScript(`(() => {
-    const values = ${JSON.stringify(stored)};
+    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...stored })};
     if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
     sessionStorage.setItem('e2e-seeded', '1');
