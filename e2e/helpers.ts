@@ -41,8 +41,12 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Opens the app in a new page (its own browser context) with the given key-value store contents in place. */
-export async function openApp(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'th-TH' });
+export async function openApp(
+  browser: Browser,
+  stored: Record<string, string> = {},
+  viewport = { width: 390, height: 800 },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'th-TH' });
   context.setDefaultTimeout(WAIT_MS);
   // A script text, not a function: the journeys are compiled for Node, and a compiled function can call
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
@@ -69,7 +73,9 @@ export async function closeApp(page: Page | undefined): Promise<void> {
  * One browser for the whole journey file, started before its first test and closed after its last; each
  * app that `open` opens is closed after the test that opened it. Call once, at the top of the file.
  */
-export function sharedBrowser(): { open(stored?: Record<string, string>): Promise<Page> } {
+export function sharedBrowser(): {
+  open(stored?: Record<string, string>, viewport?: { width: number; height: number }): Promise<Page>;
+} {
   let browser: Browser | undefined;
   let opened: Page[] = [];
   beforeAll(async () => {
@@ -84,9 +90,9 @@ export function sharedBrowser(): { open(stored?: Record<string, string>): Promis
     for (const page of pages) await closeApp(page);
   });
   return {
-    async open(stored) {
+    async open(stored, viewport) {
       if (!browser) throw new Error('the browser has not started');
-      const page = await openApp(browser, stored);
+      const page = await openApp(browser, stored, viewport);
       opened.push(page);
       return page;
     },

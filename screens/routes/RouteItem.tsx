@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
 import { normalSize, subNormalSize } from '@/constants/theme';
@@ -59,9 +60,12 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
             {route.destinations.join(', ')}
           </Text>
         </View>
-        <Text style={styles.vehicles} testID="route-vehicles">
-          {vehicleCodesToListLabels(route.vehicleTypes).join(', ')}
-        </Text>
+        <NoBreakList
+          items={vehicleCodesToListLabels(route.vehicleTypes)}
+          style={styles.vehicleLine}
+          textStyle={styles.vehicles}
+          testID="route-vehicles"
+        />
       </View>
       <View pointerEvents="none">
         <Ionicons name="notifications" size={16} color="#999" />
@@ -95,5 +99,6 @@ const styles = StyleSheet.create({
   places: { flexDirection: 'row', alignItems: 'center' },
   place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
   arrow: { marginHorizontal: 6 },
-  vehicles: { marginTop: 2, fontSize: subNormalSize, color: '#888' },
+  vehicleLine: { marginTop: 2 },
+  vehicles: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#888' },
 });

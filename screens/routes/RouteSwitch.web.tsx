@@ -14,6 +14,11 @@ const area = {
   justifyContent: 'center',
   minWidth: MIN_TOUCH,
   minHeight: MIN_TOUCH,
+  // Beyond the drawing on every side, so that a touch just beside it still lands inside.
+  padding: '4px 6px',
+  boxSizing: 'border-box',
+  // Positioned like every view, so that it is drawn over the row's press area beneath it.
+  position: 'relative',
   cursor: 'pointer',
 } as const;
 
