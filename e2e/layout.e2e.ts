@@ -164,6 +164,14 @@ describe('faces and touch areas', () => {
     expect(found).toEqual([]);
   });
 
+  it('holds on the background-location notice', async () => {
+    const found: string[] = [];
+    const page = await browser.open({ ...signedInStore(driver.token), 'storage/locationDisclosure': '' });
+    await page.getByRole('dialog', { name: 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง' }).waitFor();
+    await auditInto(found, page, 'location notice');
+    expect(found).toEqual([]);
+  });
+
   it('holds on the tabs and the phone screen of a guest', async () => {
     const found: string[] = [];
     const page = await browser.open(GUEST);
@@ -173,6 +181,29 @@ describe('faces and touch areas', () => {
     await tabButton(page, 'UserSettingStack').click();
     await headerTitle(page, 'ฉัน').waitFor();
     await auditInto(found, page, 'guest settings');
+
+    await onShow(page, 'login-button').click();
+    await onShow(page, 'auth-phone-input').fill('0812345678');
+    await auditInto(found, page, 'phone screen');
+    await onShow(page, 'auth-phone-submit').click();
+    await onShow(page, 'auth-otp-input').waitFor();
+    await auditInto(found, page, 'code screen');
+
+    const newcomer = await browser.open({});
+    await newcomer.getByText('หางานง่าย ในแอพเดียว').first().waitFor();
+    await auditInto(found, newcomer, 'landing');
+    expect(found).toEqual([]);
+  });
+
+  it('holds on the onboarding welcome of a signed-in driver', async () => {
+    const found: string[] = [];
+    const page = await browser.open({
+      token: driver.token,
+      'storage/landingComplete': 'true',
+      'storage/locationDisclosure': 'accepted',
+    });
+    await onShow(page, 'onboard-start').waitFor();
+    await auditInto(found, page, 'onboarding welcome');
     expect(found).toEqual([]);
   });
 });
