@@ -19,6 +19,8 @@ const browser = sharedBrowser();
 
 /** A phone's width at 200 % zoom: 390 x 844 seen at twice the size. */
 const ZOOMED = { width: 195, height: 422 };
+/** The smallest phone window the app is laid out for (a 4-inch phone). */
+const NARROWEST_PHONE = { width: 320, height: 568 };
 const MIN_TOUCH = 44;
 
 let driver: SignedInDriver;
@@ -208,7 +210,7 @@ describe('faces and touch areas', () => {
   });
 });
 
-describe('the route screens at 200 % zoom (195 px wide)', () => {
+describe('the route screens on narrow windows', () => {
   /** Whether two elements' boxes overlap. */
   const overlap = (page: Page, a: string, b: string) =>
     page.evaluate(
@@ -258,9 +260,12 @@ describe('the route screens at 200 % zoom (195 px wide)', () => {
       return found;
     }, word);
 
-  it('keeps the editor title clear of "บันทึก" and the vehicle types readable', async () => {
+  it.each([
+    ['a phone at 200 % zoom', ZOOMED],
+    ['the narrowest phone', NARROWEST_PHONE],
+  ])('keep the editor title clear of "บันทึก" and the vehicle types readable on %s', async (_case, window) => {
     const id = await addRoute();
-    const page = await browser.open(signedInStore(driver.token), ZOOMED);
+    const page = await browser.open(signedInStore(driver.token), window);
     await openRouteList(page);
     await onShow(page, `route-item-${id}`).waitFor();
     expect(await cutOrBroken(page, 'รถเทรลเลอร์')).toEqual([]);
@@ -275,7 +280,7 @@ describe('the route screens at 200 % zoom (195 px wide)', () => {
     await headerTitle(page, 'ประเภทรถ').waitFor();
     expect(await cutOrBroken(page, 'รถเทรลเลอร์')).toEqual([]);
     const found: string[] = [];
-    await auditInto(found, page, 'vehicle picker at 200 %');
+    await auditInto(found, page, `vehicle picker, ${window.width} px wide`);
     expect(found).toEqual([]);
   });
 });
