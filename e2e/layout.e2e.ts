@@ -11,6 +11,7 @@ import {
   sharedBrowser,
   shown,
   tabButton,
+  waitForSiteFrame,
   waitGone,
   waitUntil,
 } from './helpers';
@@ -194,6 +195,16 @@ describe('faces and touch areas', () => {
     const newcomer = await browser.open({});
     await newcomer.getByText('หางานง่าย ในแอพเดียว').first().waitFor();
     await auditInto(found, newcomer, 'landing');
+    expect(found).toEqual([]);
+  });
+
+  it("holds on the sign-in prompt that the job list's page opens", async () => {
+    const found: string[] = [];
+    const page = await browser.open(GUEST);
+    const list = await waitForSiteFrame(page, '/order-list-v2');
+    await list.locator('button[data-post="show-auth-modal"]').first().click();
+    await page.getByTestId('auth-modal').waitFor();
+    await auditInto(found, page, 'sign-in prompt');
     expect(found).toEqual([]);
   });
 
