@@ -14,10 +14,18 @@ export enum Accuracy {
   BestForNavigation = 6,
 }
 
+export enum PermissionStatus {
+  GRANTED = 'granted',
+  UNDETERMINED = 'undetermined',
+  DENIED = 'denied',
+}
+
 const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
 export const requestForegroundPermissionsAsync = jest.fn(async () => granted);
 export const requestBackgroundPermissionsAsync = jest.fn(async () => granted);
+const notAskedYet = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+export const getBackgroundPermissionsAsync = jest.fn(async () => notAskedYet);
 export const startLocationUpdatesAsync = jest.fn(async (taskName: string, _options?: object) => {
   tasks().register(taskName);
 });

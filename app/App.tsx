@@ -12,6 +12,7 @@ import { useSetup } from '@/app/useSetup';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { Loading } from '@/components/Loading';
 import { ApolloService } from '@/services/ApolloService';
+import { LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
 import { Logger } from '@/services/Logger';
 
 prepareApp();
@@ -48,6 +49,7 @@ export default function App() {
         <ApolloProvider client={client}>
           <StatusBar style="dark" />
           <SignedInWiring />
+          <LocationDisclosureHost />
         </ApolloProvider>
       </DialogHost>
     </SafeAreaProvider>

@@ -37,6 +37,8 @@ const styles = StyleSheet.create({
   text: {
     color: 'white',
     fontSize: 11,
-    fontWeight: '700',
+    // The face carries the weight (700).
+    fontFamily: 'Kanit700',
+    fontWeight: 'normal',
   },
 });

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bluePrimary, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
+import { bluePrimary, MIN_TOUCH, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
 
 export type ButtonType = 'solid' | 'transparent' | 'link';
 
@@ -134,7 +134,9 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   label: {
-    fontWeight: '700',
+    // The face carries the weight (700): a weight on top of it would be drawn bolder still in the browser.
+    fontFamily: 'Kanit700',
+    fontWeight: 'normal',
     fontSize: normalSize,
     textAlign: 'center',
   },
@@ -144,7 +146,10 @@ const styles = StyleSheet.create({
   disabledLabel: {
     color: 'white',
   },
+  // A link has no box of its own to touch: at least 44 x 44 on every target (the browser has no hit slop).
   link: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -152,6 +157,7 @@ const styles = StyleSheet.create({
     opacity: 0.2,
   },
   linkText: {
+    fontFamily: 'Kanit400',
     color: bluePrimary,
     fontSize: normalSize,
     fontWeight: 'normal',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
-import { bluePrimary } from '@/constants/theme';
+import { bluePrimary, MIN_TOUCH } from '@/constants/theme';
 
 export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
   text: string;
@@ -39,9 +39,17 @@ export function HeaderButton({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8 },
+  // At least 44 x 44 on every target: the browser build has no hit slop.
+  button: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
-  text: { fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
-  primary: { fontWeight: 'bold' },
-  disabled: { color: DISABLED_TEXT, fontWeight: 'normal' },
+  // The faces carry the weights (400 and 700).
+  text: { fontFamily: 'Kanit400', fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
+  primary: { fontFamily: 'Kanit700' },
+  disabled: { color: DISABLED_TEXT, fontFamily: 'Kanit400' },
 });

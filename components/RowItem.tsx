@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { NoBreakList } from '@/components/NoBreakList';
 import { normalSize } from '@/constants/theme';
 
 export type RowItemType = 'plain' | 'next' | 'input';
@@ -18,8 +19,8 @@ export type RowItemProps = Omit<PressableProps, 'children' | 'style'> & {
   label: string;
   /** Drawn before the label. */
   icon?: ReactElement;
-  /** Shown right-aligned on one line; "เลือก" stands in when absent. */
-  value?: string;
+  /** Shown right-aligned; a list wraps between its items only. "เลือก" stands in when absent. */
+  value?: string | readonly string[];
   /** "next" adds a chevron at the right end; "input" puts a one-line text entry in place of the value. */
   type?: RowItemType;
   /** The last row of a group draws the closing line below it. */
@@ -29,6 +30,8 @@ export type RowItemProps = Omit<PressableProps, 'children' | 'style'> & {
 };
 
 const PLACEHOLDER = 'เลือก';
+// Beside the label only while it has this much room (about the longest vehicle name and a comma).
+const VALUE_MIN_WIDTH = 110;
 const LINE = '#e3e3e8';
 
 /** A labelled row of a settings-like group. */
@@ -41,21 +44,33 @@ export function RowItem({
   inputProps,
   ...pressableProps
 }: RowItemProps) {
+  const items = typeof value === 'string' ? [value] : value;
+  const valueText = items?.join(', ');
   return (
     <Pressable
       accessibilityRole={type === 'input' ? undefined : 'button'}
-      accessibilityLabel={type === 'input' ? undefined : `${label} ${value ?? PLACEHOLDER}`}
+      accessibilityLabel={type === 'input' ? undefined : `${label} ${valueText ?? PLACEHOLDER}`}
       {...pressableProps}
       style={({ pressed }) => [styles.row, last && styles.last, pressed && styles.pressed]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={styles.label}>{label}</Text>
       {type === 'input' ? (
-        <TextInput style={styles.input} {...inputProps} />
+        <>
+          <Text style={styles.label}>{label}</Text>
+          <TextInput style={styles.input} {...inputProps} />
+        </>
       ) : (
-        <Text style={styles.value} numberOfLines={1}>
-          {value ?? PLACEHOLDER}
-        </Text>
+        // Where the label leaves too little room beside it (a narrow phone, a zoomed browser), the value
+        // moves below the label and wraps between its items, rather than being cut to "6…".
+        <View style={styles.labelAndValue}>
+          <Text style={styles.label}>{label}</Text>
+          <NoBreakList
+            items={items && items.length > 0 ? items : [PLACEHOLDER]}
+            alignEnd
+            style={styles.value}
+            textStyle={styles.valueText}
+          />
+        </View>
       )}
       {type === 'next' ? (
         <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />
@@ -78,7 +93,16 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f2f2f2' },
   icon: { width: 24, alignItems: 'center', marginRight: 10 },
   label: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
-  value: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: normalSize, color: '#888' },
-  input: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: normalSize, padding: 0 },
+  labelAndValue: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: VALUE_MIN_WIDTH, marginLeft: 16 },
+  valueText: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#888' },
+  input: {
+    flex: 1,
+    marginLeft: 16,
+    textAlign: 'right',
+    fontFamily: 'Kanit400',
+    fontSize: normalSize,
+    padding: 0,
+  },
   chevron: { marginLeft: 10 },
 });

@@ -56,6 +56,8 @@ export const settings = {
   localStackHost: text(extra.localStackHost),
   /** Host of the Expo dev server as this device reached it; development only. */
   devServerHost: __DEV__ ? hostOf(Constants.expoConfig?.hostUri) : undefined,
+  /** Test builds only: the browser build shows the notice that precedes Android's background-location question. */
+  locationDisclosureInBrowser: extra.locationDisclosureInBrowser === true,
   /** Hosts and keys of the staging deployment. */
   staging: deployment(extra.staging),
   /** Hosts and keys of the production deployment. */

@@ -7,6 +7,8 @@ export const NOTIFICATION_POPOVER_SHOWN_STORAGE = 'storage/notificationPopoverSh
 export const ONBOARD_COMPLETE_STORAGE = 'storage/onboardComplete';
 export const LANDING_COMPLETE_STORAGE = 'storage/landingComplete';
 export const LOGIN_FIRST_TIME_STORAGE = 'storage/loginFirstTime';
+/** The answer to the background-location notice: "accepted" or "declined"; absent until answered. */
+export const LOCATION_DISCLOSURE_STORAGE = 'storage/locationDisclosure';
 /** The session token; a secret, kept in the platform's secure store where there is one. */
 export const TOKEN_STORAGE = 'token';
 /** The serialised GraphQL cache, written on every move to the background and never read back. */

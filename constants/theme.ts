@@ -16,6 +16,9 @@ export const normalSize = 16;
 export const subNormalSize = 14;
 export const labelSize = 13;
 
+/** The smallest touch area of a control, each way (points); a smaller drawing gets hit slop or padding. */
+export const MIN_TOUCH = 44;
+
 export function sarabunLineHeight(size: number): number {
   return 1.6 * size;
 }

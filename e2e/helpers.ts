@@ -11,6 +11,12 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
 const WAIT_MS = 15000;
 
+/**
+ * The test build shows the background-location notice to a signed-in user who has not answered it; every
+ * journey starts with it answered unless its stored values say otherwise ("" for not answered).
+ */
+export const ANSWERED_LOCATION_NOTICE = { 'storage/locationDisclosure': 'accepted' } as const;
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
@@ -35,14 +41,18 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Opens the app in a new page (its own browser context) with the given key-value store contents in place. */
-export async function openApp(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'th-TH' });
+export async function openApp(
+  browser: Browser,
+  stored: Record<string, string> = {},
+  viewport = { width: 390, height: 800 },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'th-TH' });
   context.setDefaultTimeout(WAIT_MS);
   // A script text, not a function: the journeys are compiled for Node, and a compiled function can call
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
   // own writes stand afterwards.
   await context.addInitScript(`(() => {
-    const values = ${JSON.stringify(stored)};
+    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...stored })};
     if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
     sessionStorage.setItem('e2e-seeded', '1');
@@ -63,7 +73,9 @@ export async function closeApp(page: Page | undefined): Promise<void> {
  * One browser for the whole journey file, started before its first test and closed after its last; each
  * app that `open` opens is closed after the test that opened it. Call once, at the top of the file.
  */
-export function sharedBrowser(): { open(stored?: Record<string, string>): Promise<Page> } {
+export function sharedBrowser(): {
+  open(stored?: Record<string, string>, viewport?: { width: number; height: number }): Promise<Page>;
+} {
   let browser: Browser | undefined;
   let opened: Page[] = [];
   beforeAll(async () => {
@@ -78,9 +90,9 @@ export function sharedBrowser(): { open(stored?: Record<string, string>): Promis
     for (const page of pages) await closeApp(page);
   });
   return {
-    async open(stored) {
+    async open(stored, viewport) {
       if (!browser) throw new Error('the browser has not started');
-      const page = await openApp(browser, stored);
+      const page = await openApp(browser, stored, viewport);
       opened.push(page);
       return page;
     },

@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import {
+  ANSWERED_LOCATION_NOTICE,
   BASE_URL,
   byTestId,
   GUEST,
@@ -51,7 +52,7 @@ async function openApp(stored: Record<string, string>, { withoutPagePolicy = fal
   contexts.push(context);
   context.setDefaultTimeout(15000);
   await context.addInitScript(`(() => {
-    const values = ${JSON.stringify(stored)};
+    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...stored })};
     if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
     sessionStorage.setItem('e2e-seeded', '1');

@@ -40,6 +40,8 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
   CI: '1',
   APP_ENV: 'local',
   LOCAL_STACK_PORT: port,
+  // The background-location notice in the browser; journeys answer it in their stored values.
+  LOCATION_DISCLOSURE_IN_BROWSER: 'true',
 });
 
 const stack = spawn('npx', ['tsx', 'server/index.ts'], {

@@ -118,5 +118,5 @@ export function MainTab() {
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   icon: { top: -5 },
-  label: { top: -5, marginBottom: 6 },
+  label: { top: -5, marginBottom: 6, fontFamily: 'Kanit400' },
 });

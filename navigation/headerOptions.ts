@@ -1,8 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { headerLayoutOptions } from '@/navigation/headerLayout';
+
 /** Every screen header of the app titles in the same face. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: 'Kanit500' },
+  ...headerLayoutOptions,
 };
 
 /** Stacks whose screens come up from the bottom. */

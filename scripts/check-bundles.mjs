@@ -112,6 +112,36 @@ function libraryPermissions() {
   });
 }
 
+/** Every file of an exported bundle under `out`, as bytes. */
+function bundleFiles(platform) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(hbc|js)$/.test(entry.name)) files.push(readFileSync(path));
+    }
+  };
+  const dir = join(out, platform);
+  if (existsSync(dir)) walk(dir);
+  return files;
+}
+
+/** A text in a bundle: plain in a JavaScript bundle, UTF-16 in Hermes bytecode for a non-ASCII text. */
+function bundleHolds(platform, text) {
+  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  return bundleFiles(platform).some((file) => forms.some((form) => file.includes(form)));
+}
+
+// The store asks for a prominent notice in the app before the system's background-location question: a
+// build that declares the permission must carry the notice (its title) and the kept answer (its key).
+const DISCLOSURE_TITLE = readFileSync(join(root, 'screens/location/LocationDisclosure.tsx'), 'utf8').match(
+  /DISCLOSURE_TITLE = '([^']+)'/,
+)?.[1];
+const DISCLOSURE_KEY = readFileSync(join(root, 'constants/storage.ts'), 'utf8').match(
+  /LOCATION_DISCLOSURE_STORAGE = '([^']+)'/,
+)?.[1];
+
 function checkAndroid(dir) {
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
   const own = permissionsIn(manifest);
@@ -121,6 +151,16 @@ function checkAndroid(dir) {
     if (!entry.removed && !removed.has(entry.name)) merged.set(entry.name, entry.from ?? 'app');
   }
   for (const name of ANDROID_REQUIRED) expect(merged.has(name), `android: ${name} missing`);
+  if (merged.has('android.permission.ACCESS_BACKGROUND_LOCATION')) {
+    expect(
+      DISCLOSURE_TITLE !== undefined && bundleHolds('android', DISCLOSURE_TITLE),
+      'android: background location is declared but the bundle has no notice before its question',
+    );
+    expect(
+      DISCLOSURE_KEY !== undefined && bundleHolds('android', DISCLOSURE_KEY),
+      'android: background location is declared but the bundle keeps no answer to its notice',
+    );
+  }
   for (const name of ANDROID_REMOVED)
     expect(removed.has(name), `android: ${name} not removed from the merge`);
   for (const [name, from] of merged) {

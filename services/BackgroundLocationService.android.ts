@@ -11,6 +11,7 @@ import {
   type BackgroundLocationServiceApi,
 } from '@/services/BackgroundLocationService.types';
 import { Logger } from '@/services/Logger';
+import { locationDisclosureStore } from '@/stores/locationDisclosureStore';
 
 /** One position exactly as the location service delivers it; passed on unchanged. */
 export type PositionRecord = Location.LocationObject;
@@ -55,7 +56,15 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     try {
       // The answers are not examined: reporting starts either way and the platform decides.
       const foreground = await Location.requestForegroundPermissionsAsync();
-      if (foreground.granted) await Location.requestBackgroundPermissionsAsync();
+      if (!foreground.granted) return;
+      if ((await Location.getBackgroundPermissionsAsync()).granted) return;
+      // The store's rule: the notice comes before the system's background question, and a user who
+      // declines it is not asked.
+      if ((await locationDisclosureStore.ask()) === 'declined') {
+        Logger.log('BackgroundLocationService background location declined');
+        return;
+      }
+      await Location.requestBackgroundPermissionsAsync();
     } catch (error) {
       // A failed question must not hold up the sign-in wiring or the onboarding button.
       Logger.warn('BackgroundLocationService permission request failed', error);

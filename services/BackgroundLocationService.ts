@@ -1,4 +1,4 @@
-// iOS and the browser build: positions are reported from Android phones only, so every call just logs.
+// iOS: positions are reported from Android phones only, so every call just logs.
 import {
   BACKGROUND_TASK_NAME,
   type BackgroundLocationServiceApi,

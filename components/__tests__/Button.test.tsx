@@ -21,7 +21,7 @@ describe('Button', () => {
       </Button>,
     );
     expect(boxStyle()).toMatchObject({ backgroundColor: orangeLight, borderRadius: 6, padding: 13 });
-    expect(labelStyle('บันทึก')).toMatchObject({ color: 'white', fontWeight: '700', fontSize: 16 });
+    expect(labelStyle('บันทึก')).toMatchObject({ color: 'white', fontFamily: 'Kanit700', fontSize: 16 });
     fireEvent.press(screen.getByRole('button', { name: 'บันทึก' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -89,7 +89,7 @@ describe('Button', () => {
         เริ่มใช้งาน
       </Button>,
     );
-    expect(labelStyle('เริ่มใช้งาน')).toMatchObject({ color: 'white', fontSize: 18, fontWeight: '700' });
+    expect(labelStyle('เริ่มใช้งาน')).toMatchObject({ color: 'white', fontSize: 18, fontFamily: 'Kanit700' });
   });
 
   it.each<[string, boolean, string, number]>([

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IntroAuth } from '@/assets/images/IntroAuth';
 import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
-import { screenHeight, screenWidth } from '@/constants/theme';
+import { MIN_TOUCH, screenHeight, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -108,5 +108,15 @@ const styles = StyleSheet.create({
   subtitle: { color: 'white', fontFamily: 'Kanit300', fontSize: scaled(20), textAlign: 'center' },
   footer: { flex: 1, justifyContent: 'flex-end', padding: 20 },
   registerText: { fontSize: 18, fontFamily: 'Kanit300', fontWeight: '300' },
-  close: { position: 'absolute', top: 8, right: 8 },
+  // The 30-point icon in a 44 x 44 touch area on every target (the browser has no hit slop), where the
+  // icon was drawn before.
+  close: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

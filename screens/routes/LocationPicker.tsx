@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Row } from '@/components/Row';
 import { REGION_KEYS, REGIONS_AND_PROVINCES, type RegionKey } from '@/constants/regions';
-import { bgColor, blueVerify, bluePrimary, normalSize, subNormalSize } from '@/constants/theme';
+import { bgColor, blueVerify, bluePrimary, MIN_TOUCH, normalSize, subNormalSize } from '@/constants/theme';
 
 import { MAX_PROVINCES, toggleProvince, type LocationTab } from './locationSelection';
 
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   tabBand: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 10 },
   tabPill: { borderRadius: 20, borderWidth: 1, borderColor: TILE_BORDER, overflow: 'hidden' },
-  tab: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+  tab: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   tabActive: { backgroundColor: '#e6e6e6' },
   tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#999' },
   tabTextActive: { fontFamily: 'Kanit600', color: '#333' },
@@ -240,6 +240,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 8,
     color: '#888',
+    fontFamily: 'Kanit400',
     fontSize: subNormalSize,
   },
   regionList: { backgroundColor: 'white' },
@@ -263,7 +264,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: TILE_BORDER,
   },
-  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: normalSize },
+  searchInput: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    fontFamily: 'Kanit400',
+    fontSize: normalSize,
+  },
   section: { paddingHorizontal: 12, paddingTop: 8 },
   selectedHeading: { marginHorizontal: 4, fontFamily: 'Kanit500', fontSize: normalSize, color: blueVerify },
   groupHeading: { marginHorizontal: 4, fontFamily: 'Kanit500', fontSize: normalSize, color: '#555' },

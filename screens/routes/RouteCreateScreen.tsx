@@ -88,7 +88,7 @@ export function canSaveRoute(values: RouteValues, initial: RouteValues, editing:
   );
 }
 
-const joined = (list: readonly string[]) => (list.length > 0 ? list.join(', ') : undefined);
+const joined = (list: readonly string[]) => (list.length > 0 ? list : undefined);
 
 export function RouteCreateScreen({ navigation, route }: Props) {
   const editing = route.params?.defaultValue;
@@ -282,6 +282,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 18,
     paddingBottom: 6,
+    fontFamily: 'Kanit400',
     fontSize: labelSize,
     color: '#888',
   },

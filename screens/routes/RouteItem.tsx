@@ -2,15 +2,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
-import { Pressable, StyleSheet, Switch, Text, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
 import { normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
-import { SWITCH_SCALE } from './switchScale';
+import { RouteSwitch } from './RouteSwitch';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
   route: RegularRoute;
@@ -59,19 +60,21 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
             {route.destinations.join(', ')}
           </Text>
         </View>
-        <Text style={styles.vehicles} testID="route-vehicles">
-          {vehicleCodesToListLabels(route.vehicleTypes).join(', ')}
-        </Text>
+        <NoBreakList
+          items={vehicleCodesToListLabels(route.vehicleTypes)}
+          style={styles.vehicleLine}
+          textStyle={styles.vehicles}
+          testID="route-vehicles"
+        />
       </View>
       <View pointerEvents="none">
         <Ionicons name="notifications" size={16} color="#999" />
       </View>
-      <Switch
+      <RouteSwitch
         testID={`route-switch-${route.id}`}
         accessibilityLabel={`แจ้งเตือน ${places}`}
         value={route.notification}
         onValueChange={switchNotification}
-        style={styles.switch}
       />
       <View pointerEvents="none">
         <FontAwesome name="angle-right" size={20} color="#bbb" />
@@ -96,6 +99,6 @@ const styles = StyleSheet.create({
   places: { flexDirection: 'row', alignItems: 'center' },
   place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
   arrow: { marginHorizontal: 6 },
-  vehicles: { marginTop: 2, fontSize: subNormalSize, color: '#888' },
-  switch: { transform: [{ scale: SWITCH_SCALE }] },
+  vehicleLine: { marginTop: 2 },
+  vehicles: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#888' },
 });

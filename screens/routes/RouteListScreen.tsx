@@ -96,7 +96,13 @@ export function RouteListScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },
   header: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12 },
-  headerText: { fontSize: normalSize, color: '#888' },
+  headerText: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#888' },
   footer: { padding: 16 },
-  failed: { marginBottom: 12, textAlign: 'center', fontSize: subNormalSize, color: '#888' },
+  failed: {
+    marginBottom: 12,
+    textAlign: 'center',
+    fontFamily: 'Kanit400',
+    fontSize: subNormalSize,
+    color: '#888',
+  },
 });

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Row } from '@/components/Row';
@@ -19,6 +19,21 @@ const TILE_LINES: string[][] = [
   [VEHICLE_PICKER_LABELS.TRAILER, VEHICLE_PICKER_LABELS.SEMITRAILER],
 ];
 
+const LABEL_SIZE = 18;
+// The longest label, "รถเทรลเลอร์", is about 5.1 times its type size wide in this face.
+const LONGEST_LABEL_EMS = 5.4;
+// The picker's padding and the tiles' margins and borders, across one line of two tiles.
+const LINE_SPACING = 2 * 12 + 4 * 6 + 4 * 2;
+
+/**
+ * The tiles' type size: the designed 18, made smaller where two tiles side by side would be too narrow for
+ * the longest label (a narrow phone, a zoomed browser), so that no label breaks inside its word.
+ */
+export function tileLabelSize(windowWidth: number): number {
+  const tileWidth = (windowWidth - LINE_SPACING) / 2;
+  return Math.max(10, Math.min(LABEL_SIZE, Math.floor(tileWidth / LONGEST_LABEL_EMS)));
+}
+
 /** A selected label leaves (the others keep their order); an unselected one joins at the end. */
 export function toggleVehicle(selection: readonly string[], label: string): string[] {
   return selection.includes(label) ? selection.filter((l) => l !== label) : [...selection, label];
@@ -27,6 +42,7 @@ export function toggleVehicle(selection: readonly string[], label: string): stri
 export function RouteVehicleScreen({ navigation, route }: Props) {
   const { defaultValue = [], onChange } = route.params;
   const [selection, setSelection] = useState<string[]>(defaultValue);
+  const labelSize = tileLabelSize(useWindowDimensions().width);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -68,7 +84,12 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+                <Text
+                  style={[styles.label, { fontSize: labelSize }, selected && styles.labelSelected]}
+                  numberOfLines={1}
+                >
+                  {label}
+                </Text>
                 {selected ? (
                   <View style={styles.corner} testID="vehicle-check">
                     <Ionicons name="checkmark" size={12} color="white" style={styles.check} />
@@ -104,7 +125,7 @@ const styles = StyleSheet.create({
   },
   tileSelected: { borderWidth: 2, borderColor: bluePrimary },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: 'Kanit400', fontSize: 18, color: '#555' },
+  label: { fontFamily: 'Kanit400', fontSize: LABEL_SIZE, color: '#555' },
   labelSelected: { color: bluePrimary },
   // A triangle drawn with borders: the top-right half of a square.
   corner: {

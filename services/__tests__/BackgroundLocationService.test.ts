@@ -259,6 +259,9 @@ describe('Android: delivery to the endpoint', () => {
 
 describe('Android: permission and updates', () => {
   it('asks for the location permission, foreground then background, and completes whatever the answer', async () => {
+    // The notice before the background question was answered with "go on" at an earlier start.
+    const { StorageService } = load<typeof import('@/services/StorageService')>('@/services/StorageService');
+    await StorageService.setItem('storage/locationDisclosure', 'accepted');
     await service.initialize();
     expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalled();
     expect(Location.requestBackgroundPermissionsAsync).toHaveBeenCalled();

@@ -2,6 +2,7 @@ import * as Amplitude from '@amplitude/analytics-react-native';
 import type { InMemoryCache } from '@apollo/client';
 import type { MockLink } from '@apollo/client/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { GET_REGULAR_ROUTES, UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { Logger } from '@/services/Logger';
@@ -134,6 +135,24 @@ describe('a route row’s notification switch', () => {
     await act(async () => release());
     await waitFor(() => expect(cachedNotification(cache)).toBe(false));
     expect(switchOf('r1').props.value).toBe(false);
+  });
+
+  it('switches on a touch beside the small drawing, inside a 44 x 44 area, without opening the editor', async () => {
+    const { navigation, release } = await openList(
+      [
+        routesMock(ROUTES),
+        switchOff({ result: { data: { updateRegularRoute: { ...ROUTES[0], notification: false } } } }),
+      ],
+      'updateRegularRoute',
+    );
+    const area = await screen.findByTestId('route-switch-r1-area');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
+
+    fireEvent.press(area);
+
+    await waitFor(() => expect(switchOf('r1').props.value).toBe(false));
+    expect(currentRouteName(navigation)).toBe('RouteListScreen');
+    await act(async () => release());
   });
 
   it('falls back to the cached value when the update fails', async () => {

@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LOCATION_DISCLOSURE_STORAGE } from '@/constants/storage';
+import {
+  DISCLOSURE_ACCEPT,
+  DISCLOSURE_DECLINE,
+  DISCLOSURE_TITLE,
+  LocationDisclosureHost,
+} from '@/screens/location/LocationDisclosure';
+import { BackgroundLocationService as IosService } from '@/services/BackgroundLocationService';
+import { BackgroundLocationService as AndroidService } from '@/services/BackgroundLocationService.android';
+import { Logger } from '@/services/Logger';
+
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+const granted = {
+  status: Location.PermissionStatus.GRANTED,
+  granted: true,
+  canAskAgain: true,
+  expires: 'never',
+} as const;
+
+function renderHost() {
+  render(
+    <SafeAreaProvider>
+      <LocationDisclosureHost />
+    </SafeAreaProvider>,
+  );
+}
+
+const notice = () => screen.queryByRole('header', { name: DISCLOSURE_TITLE });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  jest.mocked(Location.requestBackgroundPermissionsAsync).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Android: the notice before the background-location question', () => {
+  it.each([
+    { press: DISCLOSURE_ACCEPT, asked: true, stored: 'accepted' },
+    { press: DISCLOSURE_DECLINE, asked: false, stored: 'declined' },
+  ])('is shown first; "$press" asks the system: $asked, and is kept', async ({ press, asked, stored }) => {
+    renderHost();
+    let done = false;
+    const initialized = AndroidService.initialize().then(() => {
+      done = true;
+    });
+
+    expect(await screen.findByRole('header', { name: DISCLOSURE_TITLE })).toBeTruthy();
+    // Nothing of the background question happens while the notice is up.
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(done).toBe(false);
+    for (const text of ['10 นาที', '100 เมตร', 'ปิดแอป', 'ใกล้คุณ', 'อนุญาตตลอดเวลา', 'ปิดได้ทุกเมื่อ']) {
+      expect(screen.getAllByText(new RegExp(text)).length).toBeGreaterThan(0);
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: press }));
+    await act(() => initialized);
+
+    expect(notice()).toBeNull();
+    expect(jest.mocked(Location.requestBackgroundPermissionsAsync).mock.calls.length > 0).toBe(asked);
+    expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBe(stored);
+
+    // The next start neither shows it again nor changes the answer.
+    jest.mocked(Location.requestBackgroundPermissionsAsync).mockClear();
+    await act(() => AndroidService.initialize());
+    expect(notice()).toBeNull();
+    expect(jest.mocked(Location.requestBackgroundPermissionsAsync).mock.calls.length > 0).toBe(asked);
+  });
+
+  it('takes the system back action as declining', async () => {
+    renderHost();
+    const initialized = AndroidService.initialize();
+    await screen.findByRole('header', { name: DISCLOSURE_TITLE });
+
+    fireEvent(screen.UNSAFE_getByProps({ 'aria-label': DISCLOSURE_TITLE }), 'requestClose');
+    await act(() => initialized);
+
+    expect(notice()).toBeNull();
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBe('declined');
+  });
+
+  it('shows one notice to two callers at once and answers both', async () => {
+    renderHost();
+    const both = Promise.all([AndroidService.initialize(), AndroidService.initialize()]);
+    await screen.findByRole('header', { name: DISCLOSURE_TITLE });
+
+    fireEvent.press(screen.getByRole('button', { name: DISCLOSURE_ACCEPT }));
+    await act(() => both);
+
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    [
+      'the background permission is already granted',
+      () => {
+        jest.mocked(Location.getBackgroundPermissionsAsync).mockResolvedValueOnce(granted);
+      },
+    ],
+    [
+      'the foreground permission is refused',
+      () => {
+        jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({
+          ...granted,
+          status: Location.PermissionStatus.DENIED,
+          granted: false,
+        });
+      },
+    ],
+  ])('is not shown when %s', async (_case, arrange) => {
+    arrange();
+    renderHost();
+    await act(() => AndroidService.initialize());
+    await flush();
+
+    expect(notice()).toBeNull();
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBeNull();
+  });
+});
+
+describe('iOS', () => {
+  it('shows no notice and asks nothing', async () => {
+    renderHost();
+    await act(() => IosService.initialize());
+    await flush();
+
+    expect(notice()).toBeNull();
+    await waitFor(() => expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled());
+  });
+});

@@ -1,0 +1,26 @@
+// Browser build: positions are reported from Android phones only, so every call just logs. The browser
+// asks for no background permission; a test build can still show the notice that precedes that question
+// on Android, so that a journey can take it.
+import { settings } from '@/config/settings';
+import {
+  BACKGROUND_TASK_NAME,
+  type BackgroundLocationServiceApi,
+} from '@/services/BackgroundLocationService.types';
+import { Logger } from '@/services/Logger';
+import { locationDisclosureStore } from '@/stores/locationDisclosureStore';
+
+export const BackgroundLocationService: BackgroundLocationServiceApi = {
+  BACKGROUND_TASK_NAME,
+  async initialize() {
+    Logger.log('BackgroundLocationService initialize');
+    if (!settings.locationDisclosureInBrowser) return;
+    const answer = await locationDisclosureStore.ask();
+    Logger.log(`BackgroundLocationService background location ${answer}`);
+  },
+  subscribe() {
+    Logger.log('BackgroundLocationService subscribe');
+  },
+  unsubscribe() {
+    Logger.log('BackgroundLocationService unsubscribe');
+  },
+};
