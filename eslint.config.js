@@ -24,9 +24,20 @@ module.exports = defineConfig([
               message: "Import the icon set by its sub-path: import FontAwesome from '@expo/vector-icons/FontAwesome'.",
             },
           ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: "Use the icon set of '@/components/icons/', which hides its glyphs from screen readers.",
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    // The one place that draws the icon sets themselves.
+    files: ['components/icons/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.js', '*.config.ts'],

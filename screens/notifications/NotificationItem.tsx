@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { labelSize, normalSize, redIcon, sarabunLineHeight, subNormalSize } from '@/constants/theme';
@@ -20,6 +20,30 @@ function open(notification: AppNotification) {
   NOTIFICATIONS[notification.type]?.(notification.payload, { appSource: APP_SOURCE });
 }
 
+/** Text separators a reader would speak as symbols ("middle dot", "right arrow"), read as pauses. */
+function spoken(text: string): string {
+  return text.replace(/\s*[·→]\s*/g, ', ');
+}
+
+/**
+ * What a reader says for a job entry: where from and where to, once (the body often starts with the same
+ * two places), then the rest of the body and the time.
+ */
+export function jobEntryLabel(notification: AppNotification): string {
+  const origin = payloadText(notification.payload, 'origin') ?? '';
+  const destination = payloadText(notification.payload, 'destination') ?? '';
+  const time = relativeTime(payloadText(notification.payload, 'createdAt'));
+  let body = notification.body ?? '';
+  const placesFirst = new RegExp(`^\\s*${escaped(origin)}\\s*→\\s*${escaped(destination)}\\s*·?\\s*`);
+  if (origin && destination) body = body.replace(placesFirst, '');
+  const route = origin || destination ? `จาก ${origin} ถึง ${destination}` : '';
+  return [route, spoken(body), time].filter((part) => part.trim() !== '').join(', ');
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function Chevron() {
   return <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />;
 }
@@ -33,6 +57,7 @@ export function NotificationItem({ notification }: { notification: AppNotificati
         onPress={() => open(notification)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
+        accessibilityLabel={jobEntryLabel(notification)}
         testID={`notification-item-${notification.id}`}
       >
         <NotificationAvatar uri={payloadText(payload, 'avatar')} />
@@ -68,6 +93,13 @@ export function NotificationItem({ notification }: { notification: AppNotificati
         onPress={() => open(notification)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
+        accessibilityLabel={[
+          notification.title,
+          spoken(notification.body ?? ''),
+          relativeTime(notification.createdAt),
+        ]
+          .filter((part) => part.trim() !== '')
+          .join(', ')}
         testID={`notification-item-${notification.id}`}
       >
         <View style={styles.column}>

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { GO_BACK_SCRIPT } from '@/components/bridge/scripts';
+import { stackScreenOptions } from '@/navigation/headerOptions';
 import type { WebViewHandle, WebViewParams } from '@/navigation/routes';
 
 import { HistoryBackButton } from './HistoryBackButton';
@@ -45,7 +46,8 @@ export function WebViewScreen() {
     navigation.setOptions({
       headerLeft: showHistoryBack
         ? () => <HistoryBackButton onPress={() => webView.current?.injectJavaScript(GO_BACK_SCRIPT)} />
-        : undefined,
+        : // The stack's own back button, not the navigation library's default.
+          stackScreenOptions.headerLeft,
     });
   }, [canGoBack, navigatable, navigation]);
 

@@ -82,7 +82,10 @@ function expectLocationReporting() {
   const log = expectLogLines('log', 'BackgroundLocationService');
   const started = () =>
     waitFor(() =>
-      expect(log.lines()).toEqual(['BackgroundLocationService initialize', 'BackgroundLocationService subscribe']),
+      expect(log.lines()).toEqual([
+        'BackgroundLocationService initialize',
+        'BackgroundLocationService subscribe',
+      ]),
     );
   return { started };
 }
