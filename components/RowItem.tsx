@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { normalSize } from '@/constants/theme';
+import { greyText, normalSize } from '@/constants/theme';
 
 export type RowItemType = 'plain' | 'next' | 'input';
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f2f2f2' },
   icon: { width: 24, alignItems: 'center', marginRight: 10 },
   label: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
-  value: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: normalSize, color: '#888' },
+  value: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: normalSize, color: greyText },
   input: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: normalSize, padding: 0 },
   chevron: { marginLeft: 10 },
 });

@@ -29,7 +29,22 @@ const TABS = [
 const ROUTE_NAME = /\b[A-Z][A-Za-z]*(Flow|Stack|Screen|Tab)\b/;
 const PRIVATE_USE = /[\uE000-\uF8FF]/u;
 
-const browser = sharedBrowser();
+const NEWCOMER_PHONE = '0869990019';
+
+const shared = sharedBrowser();
+// What the browser said about hidden content that kept the focus, by page.
+const focusWarnings = new WeakMap<Page, string[]>();
+const browser = {
+  async open(stored?: Record<string, string>): Promise<Page> {
+    const page = await shared.open(stored);
+    const warnings: string[] = [];
+    focusWarnings.set(page, warnings);
+    page.on('console', (message) => {
+      if (message.text().includes('aria-hidden')) warnings.push(message.text());
+    });
+    return page;
+  },
+};
 const onShow = (page: Page, testId: string) => shown(page, byTestId(testId));
 
 interface Finding {
@@ -93,10 +108,24 @@ async function nameFindings(page: Page, screen: string): Promise<Finding[]> {
 /** Everything found on the screen on show now. */
 async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
   findings.push(...(await axeFindings(page, screen)), ...(await nameFindings(page, screen)));
+  const warnings = focusWarnings.get(page) ?? [];
+  findings.push(...warnings.splice(0).map((warning) => ({ screen, problem: warning })));
 }
 
 function report(findings: Finding[]): string[] {
   return findings.map((f) => `${f.screen}: ${f.problem}`);
+}
+
+async function openSignedIn(driver: SignedInDriver): Promise<Page> {
+  return browser.open({ ...signedInStore(driver.token), 'storage/notificationPopoverShown': 'true' });
+}
+
+async function showTab(page: Page, tab: string): Promise<void> {
+  await tabButton(page, tab).click();
+  await waitUntil(
+    `the ${tab} tab`,
+    async () => (await tabButton(page, tab).getAttribute('aria-selected')) === 'true',
+  );
 }
 
 describe('accessibility of the main screens', () => {
@@ -143,7 +172,10 @@ describe('accessibility of the main screens', () => {
 
   it('the onboarding steps', async () => {
     const findings: Finding[] = [];
-    const page = await browser.open({ token: driver.token, 'storage/landingComplete': 'true' });
+    // A driver without routes, whom onboarding leads to a first one.
+    const newcomer = await signInDriver(NEWCOMER_PHONE);
+    await removeDriverRoutes(newcomer);
+    const page = await browser.open({ token: newcomer.token, 'storage/landingComplete': 'true' });
     await onShow(page, 'onboard-start').waitFor();
     await check(page, 'onboarding welcome', findings);
     await onShow(page, 'onboard-start').click();
@@ -156,29 +188,44 @@ describe('accessibility of the main screens', () => {
     expect(report(findings)).toEqual([]);
   });
 
-  it('the signed-in tabs, the notifications, the routes and their pickers, settings and sign-out', async () => {
+  it('the signed-in tabs, the notifications empty and with an entry, settings and the sign-out dialog', async () => {
     await removeDriverRoutes(driver);
     const findings: Finding[] = [];
-    const page = await browser.open({
-      ...signedInStore(driver.token),
-      'storage/notificationPopoverShown': 'true',
-    });
+    const page = await openSignedIn(driver);
     for (const tab of TABS) {
-      await tabButton(page, tab).click();
-      await waitUntil(
-        `the ${tab} tab`,
-        async () => (await tabButton(page, tab).getAttribute('aria-selected')) === 'true',
-      );
+      await showTab(page, tab);
       await check(page, `signed-in ${tab}`, findings);
     }
 
-    await tabButton(page, 'NotificationStack').click();
+    await showTab(page, 'NotificationStack');
     await page.getByText('ยังไม่มีงานใหม่', { exact: true }).waitFor();
     await check(page, 'notifications empty', findings);
+    await postJob({
+      origin: 'ชลบุรี',
+      destination: 'เชียงใหม่',
+      vehicleType: 'WHEELS_10',
+      price: 12000,
+      shipper: 'บริษัท ทดลอง',
+    });
+    await onShow(page, 'notification-refresh').click();
+    await shown(page, '[data-testid^="notification-item-"]').first().waitFor();
+    await check(page, 'notifications with an entry', findings);
 
+    await showTab(page, 'UserSettingStack');
+    await onShow(page, 'setting-logout').click();
+    await page.getByTestId('dialog-button-1').waitFor();
+    await check(page, 'sign-out dialog', findings);
+    expect(report(findings)).toEqual([]);
+  });
+
+  it('the route list, the editor and both pickers', async () => {
+    await removeDriverRoutes(driver);
+    const findings: Finding[] = [];
+    const page = await openSignedIn(driver);
+    await showTab(page, 'NotificationStack');
     await onShow(page, 'notification-settings').click();
     await headerTitle(page, 'ตั้งค่าแจ้งเตือน').waitFor();
-    await check(page, 'route list', findings);
+    await check(page, 'route list, empty', findings);
     await onShow(page, 'route-add').click();
     await headerTitle(page, 'เพิ่มเส้นทางประจำ').waitFor();
     await check(page, 'route editor', findings);
@@ -190,31 +237,18 @@ describe('accessibility of the main screens', () => {
     await onShow(page, 'province-ชลบุรี').click();
     await check(page, 'location picker, provinces', findings);
     await onShow(page, 'location-select').click();
+    await onShow(page, 'route-destinations-row').click();
+    await headerTitle(page, 'ปลายทาง').waitFor();
+    await onShow(page, 'region-เหนือ').click();
+    await onShow(page, 'location-select').click();
     await onShow(page, 'route-vehicles-row').click();
     await headerTitle(page, 'ประเภทรถ').waitFor();
     await check(page, 'vehicle picker', findings);
     await onShow(page, 'vehicle-select').click();
     await onShow(page, 'route-save').click();
     await headerTitle(page, 'ตั้งค่าแจ้งเตือน').waitFor();
+    await shown(page, '[data-testid^="route-item-"]').first().waitFor();
     await check(page, 'route list with a route', findings);
-    await page.goBack();
-
-    await postJob({
-      origin: 'ชลบุรี',
-      destination: 'เชียงใหม่',
-      vehicleType: 'WHEELS_10',
-      price: 12000,
-      shipper: 'บริษัท ทดลอง',
-    });
-    await tabButton(page, 'NotificationStack').click();
-    await onShow(page, 'notification-refresh').click();
-    await shown(page, '[data-testid^="notification-item-"]').first().waitFor();
-    await check(page, 'notifications with an item', findings);
-
-    await tabButton(page, 'UserSettingStack').click();
-    await onShow(page, 'setting-logout').click();
-    await page.getByTestId('dialog-button-1').waitFor();
-    await check(page, 'sign-out dialog', findings);
     expect(report(findings)).toEqual([]);
   });
 });

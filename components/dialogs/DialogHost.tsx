@@ -25,6 +25,18 @@ function pressButton(dialog: DialogRequest, index: number, value = ''): void {
   else dialog.options[index]?.onPress();
 }
 
+/** A dialog is named by its title (its message, or "choose" for a list, where it has none); a notice by its text. */
+export function dialogName(
+  dialog: DialogRequest | undefined,
+  blocking: Notice | undefined,
+): string | undefined {
+  if (blocking) return blocking.text ?? (blocking.kind === 'loading' ? 'กำลังโหลด' : undefined);
+  if (!dialog) return undefined;
+  if (dialog.title) return dialog.title;
+  if (dialog.kind === 'choose') return 'เลือก';
+  return dialog.message;
+}
+
 function cancelIndex(dialog: DialogRequest): number {
   if (dialog.kind === 'choose') return -1;
   return dialog.buttons.findIndex((button) => button.style === 'cancel');
@@ -67,6 +79,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onRequestClose}
+        aria-label={dialogName(dialog, blocking)}
       >
         <KeyboardAvoidingView
           style={[styles.layer, dialog && styles.dimmed]}

@@ -254,7 +254,9 @@ export function AuthLandingScreen(_props: Props) {
           testID="landing-slide-2"
           background={<View style={[StyleSheet.absoluteFill, styles.navy]} />}
           picture={
-            <Pressable onPress={tapPicture} testID="landing-map">
+            // The testers' hidden switch: a picture to everyone else, so out of the focus order and the
+            // readers' tree.
+            <Pressable onPress={tapPicture} testID="landing-map" focusable={false} aria-hidden>
               <ThailandMap width={MAP_WIDTH} />
             </Pressable>
           }

@@ -42,6 +42,7 @@ export function AuthModal({ visible, onClose }: AuthModalProps) {
       animationType="fade"
       // Only the two controls close it: the system back action does nothing.
       onRequestClose={() => undefined}
+      aria-label="เตือนงานใหม่ ใกล้คุณ"
     >
       <View style={styles.backdrop} testID="auth-modal">
         <View style={styles.panel}>

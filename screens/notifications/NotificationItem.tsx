@@ -1,7 +1,14 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { labelSize, normalSize, redIcon, sarabunLineHeight, subNormalSize } from '@/constants/theme';
+import {
+  labelSize,
+  mutedText,
+  normalSize,
+  redIcon,
+  sarabunLineHeight,
+  subNormalSize,
+} from '@/constants/theme';
 import type { AppNotification } from '@/graphql/notifications';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -141,6 +148,6 @@ const styles = StyleSheet.create({
     lineHeight: sarabunLineHeight(subNormalSize),
     color: '#555',
   },
-  time: { marginTop: 2, fontFamily: 'Sarabun400', fontSize: labelSize, color: '#999' },
+  time: { marginTop: 2, fontFamily: 'Sarabun400', fontSize: labelSize, color: mutedText },
   chevron: { marginLeft: 4 },
 });

@@ -14,7 +14,7 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
-import { bgColor, labelSize, redIcon } from '@/constants/theme';
+import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
 import {
   CREATE_REGULAR_ROUTE,
   DELETE_REGULAR_ROUTE,
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 6,
     fontSize: labelSize,
-    color: '#888',
+    color: greyText,
   },
   deleteButton: {
     borderRadius: 0,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, Text, View, type PressableProps } from '
 
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { normalSize, subNormalSize } from '@/constants/theme';
+import { greyText, normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   places: { flexDirection: 'row', alignItems: 'center' },
   place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
   arrow: { marginHorizontal: 6 },
-  vehicles: { marginTop: 2, fontSize: subNormalSize, color: '#888' },
+  vehicles: { marginTop: 2, fontSize: subNormalSize, color: greyText },
   switch: { transform: [{ scale: SWITCH_SCALE }] },
 });

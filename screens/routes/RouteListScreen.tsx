@@ -7,7 +7,7 @@ import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-nativ
 
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { bgColor, normalSize, subNormalSize } from '@/constants/theme';
+import { bgColor, greyText, normalSize, subNormalSize } from '@/constants/theme';
 import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
@@ -96,7 +96,7 @@ export function RouteListScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },
   header: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12 },
-  headerText: { fontSize: normalSize, color: '#888' },
+  headerText: { fontSize: normalSize, color: greyText },
   footer: { padding: 16 },
-  failed: { marginBottom: 12, textAlign: 'center', fontSize: subNormalSize, color: '#888' },
+  failed: { marginBottom: 12, textAlign: 'center', fontSize: subNormalSize, color: greyText },
 });

@@ -58,9 +58,9 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
               <Pressable
                 key={label}
                 testID={`vehicle-${label}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                role="checkbox"
+                aria-label={label}
+                aria-checked={selected}
                 onPress={() => setSelection((current) => toggleVehicle(current, label))}
                 style={({ pressed }) => [
                   styles.tile,

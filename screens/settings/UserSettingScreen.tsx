@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Dialogs, Notices } from '@/components/dialogs';
 import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { formatNumberToFixed2 } from '@/constants/routeText';
-import { bgColor, bluePrimary, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
+import { bgColor, bluePrimary, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
 import type { Me } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   nickname: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: 18, color: '#222' },
   verified: { marginLeft: 8 },
-  team: { marginTop: 2, fontFamily: 'Kanit300', fontSize: subNormalSize, color: '#888' },
+  team: { marginTop: 2, fontFamily: 'Kanit300', fontSize: subNormalSize, color: greyText },
   group: { marginTop: 16, backgroundColor: 'white' },
   row: {
     flexDirection: 'row',

@@ -26,7 +26,7 @@ export function pageCanGoBack(prevRoutes: { pathname: string }[], ownPath: strin
 export function WebViewScreen() {
   const route = useRoute<WebViewRoute>();
   const navigation = useNavigation<WebViewNavigation>();
-  const { uri, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
+  const { uri, title, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
   const address = useMemo(() => siteAddress(uri), [uri]);
   const webView = useRef<WebViewHandle>(null);
   const { loading, onHistoryReady, failed, attempt, onLoadError, retry } = usePageLoading(
@@ -73,6 +73,7 @@ export function WebViewScreen() {
         onMessage={handleMessage}
         onLoadError={onLoadError}
         style={styles.page}
+        title={title || undefined}
         testID="web-page"
       />
     </PageWithLoading>

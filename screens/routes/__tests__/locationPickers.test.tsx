@@ -32,11 +32,9 @@ async function openPicker(defaultValue: string[]) {
 const selectButton = () => screen.getByTestId('location-select');
 const tile = (province: string) => screen.getByTestId(`province-${province}`);
 const shownProvinces = () =>
-  screen.queryAllByTestId(/^province-(?!search|group)/).map((el) => el.props.accessibilityLabel as string);
+  screen.queryAllByTestId(/^province-(?!search|group)/).map((el) => el.props['aria-label'] as string);
 const markedRegions = () =>
-  ['กลาง', 'เหนือ', 'อีสาน', 'ใต้'].filter(
-    (key) => screen.getByTestId(`region-${key}`).props.accessibilityState.selected,
-  );
+  ['กลาง', 'เหนือ', 'อีสาน', 'ใต้'].filter((key) => screen.getByTestId(`region-${key}`).props['aria-checked']);
 
 describe('RouteLocationScreen opening', () => {
   it.each([
@@ -46,14 +44,14 @@ describe('RouteLocationScreen opening', () => {
     { given: 'one province (the province form)', defaultValue: ['ยะลา'], tab: 'PROVINCE' },
   ])('with $given opens on the $tab tab with "เลือก" disabled', async ({ defaultValue, tab }) => {
     await openPicker(defaultValue);
-    expect(screen.getByTestId(`location-tab-${tab}`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId(`location-tab-${tab}`)).toBeSelected();
     expect(selectButton()).toBeDisabled();
     if (tab === 'REGION') expect(markedRegions()).toEqual(defaultValue);
     else {
       expect(screen.getByText(`จังหวัดที่เลือก (${defaultValue.length}/5)`)).toBeOnTheScreen();
       for (const province of defaultValue) {
         expect(screen.getByTestId(`chip-${province}`)).toBeOnTheScreen();
-        expect(tile(province).props.accessibilityState.selected).toBe(true);
+        expect(tile(province)).toBeChecked();
       }
     }
   });
@@ -97,7 +95,7 @@ describe('the location picker tabs and tiles', () => {
     const { navigation, onChange } = await openPicker(['ชลบุรี']);
     for (const province of ['ระยอง', 'ตาก', 'ยะลา', 'เลย']) fireEvent.press(tile(province));
     expect(screen.getByText('จังหวัดที่เลือก (5/5)')).toBeOnTheScreen();
-    const disabled = PROVINCES.filter(({ province }) => tile(province).props.accessibilityState.disabled);
+    const disabled = PROVINCES.filter(({ province }) => tile(province).props['aria-disabled']);
     expect(disabled).toHaveLength(72);
     expect(tile('ตาก')).toBeEnabled();
 
@@ -170,7 +168,7 @@ describe('RouteLocationSelect', () => {
     const onChange = jest.fn();
     render(<RouteLocationSelect onChange={onChange} />);
     expect(onChange.mock.calls).toEqual([[[]]]);
-    expect(screen.getByTestId('location-tab-REGION').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('location-tab-REGION')).toBeSelected();
 
     fireEvent.press(screen.getByTestId('region-เหนือ'));
     fireEvent.press(screen.getByTestId('location-tab-PROVINCE'));
