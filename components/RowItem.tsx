@@ -49,7 +49,9 @@ export function RowItem({
       style={({ pressed }) => [styles.row, last && styles.last, pressed && styles.pressed]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={styles.label}>{label}</Text>
+      {/* The space keeps the label and the value apart in the text a reader (and a speech command) finds,
+          as they are in the spoken name. */}
+      <Text style={styles.label}>{`${label} `}</Text>
       {type === 'input' ? (
         <TextInput style={styles.input} {...inputProps} />
       ) : (

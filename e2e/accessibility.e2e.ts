@@ -189,7 +189,6 @@ describe('accessibility of the main screens', () => {
   });
 
   it('the signed-in tabs, the notifications empty and with an entry, settings and the sign-out dialog', async () => {
-    await removeDriverRoutes(driver);
     const findings: Finding[] = [];
     const page = await openSignedIn(driver);
     for (const tab of TABS) {

@@ -256,7 +256,7 @@ export function AuthLandingScreen(_props: Props) {
           picture={
             // The testers' hidden switch: a picture to everyone else, so out of the focus order and the
             // readers' tree.
-            <Pressable onPress={tapPicture} testID="landing-map" focusable={false} aria-hidden>
+            <Pressable onPress={tapPicture} testID="landing-map" focusable={false} tabIndex={-1} aria-hidden>
               <ThailandMap width={MAP_WIDTH} />
             </Pressable>
           }

@@ -1,4 +1,5 @@
 import FontAwesome from '@/components/icons/FontAwesome';
+import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -27,28 +28,17 @@ function open(notification: AppNotification) {
   NOTIFICATIONS[notification.type]?.(notification.payload, { appSource: APP_SOURCE });
 }
 
-/** Text separators a reader would speak as symbols ("middle dot", "right arrow"), read as pauses. */
-function spoken(text: string): string {
-  return text.replace(/\s*[·→]\s*/g, ', ');
-}
-
 /**
- * What a reader says for a job entry: where from and where to, once (the body often starts with the same
- * two places), then the rest of the body and the time.
+ * Whether the body starts with the two places the row already shows: a reader then hears them once, with
+ * their arrow, from the body, and the places line is hidden from it.
  */
-export function jobEntryLabel(notification: AppNotification): string {
-  const origin = payloadText(notification.payload, 'origin') ?? '';
-  const destination = payloadText(notification.payload, 'destination') ?? '';
-  const time = relativeTime(payloadText(notification.payload, 'createdAt'));
-  let body = notification.body ?? '';
-  const placesFirst = new RegExp(`^\\s*${escaped(origin)}\\s*→\\s*${escaped(destination)}\\s*·?\\s*`);
-  if (origin && destination) body = body.replace(placesFirst, '');
-  const route = origin || destination ? `จาก ${origin} ถึง ${destination}` : '';
-  return [route, spoken(body), time].filter((part) => part.trim() !== '').join(', ');
-}
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export function bodySaysPlaces(body: string, origin: string, destination: string): boolean {
+  if (!origin || !destination) return false;
+  const [from, to] = body
+    .split('·')[0]
+    .split('→')
+    .map((part) => part.trim());
+  return from === origin && to === destination;
 }
 
 function Chevron() {
@@ -59,27 +49,31 @@ function Chevron() {
 export function NotificationItem({ notification }: { notification: AppNotification }) {
   const { type, payload } = notification;
   if (type === 'ORDER_MATCH_REGULAR_ROUTE') {
+    const origin = payloadText(payload, 'origin') ?? '';
+    const destination = payloadText(payload, 'destination') ?? '';
     return (
       <Pressable
         onPress={() => open(notification)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={jobEntryLabel(notification)}
         testID={`notification-item-${notification.id}`}
       >
         <NotificationAvatar uri={payloadText(payload, 'avatar')} />
         <View style={styles.column}>
-          <View style={styles.places}>
+          <View
+            style={styles.places}
+            {...(bodySaysPlaces(notification.body, origin, destination) ? HIDDEN_FROM_READERS : {})}
+          >
             <View style={styles.place}>
               <FontAwesome name="arrow-up" size={12} color={redIcon} />
               <Text style={styles.placeText} numberOfLines={1} testID="notification-origin">
-                {payloadText(payload, 'origin') ?? ''}
+                {origin}
               </Text>
             </View>
             <View style={styles.place}>
               <FontAwesome name="arrow-down" size={12} color={redIcon} />
               <Text style={styles.placeText} numberOfLines={1} testID="notification-destination">
-                {payloadText(payload, 'destination') ?? ''}
+                {destination}
               </Text>
             </View>
           </View>
@@ -100,13 +94,6 @@ export function NotificationItem({ notification }: { notification: AppNotificati
         onPress={() => open(notification)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={[
-          notification.title,
-          spoken(notification.body ?? ''),
-          relativeTime(notification.createdAt),
-        ]
-          .filter((part) => part.trim() !== '')
-          .join(', ')}
         testID={`notification-item-${notification.id}`}
       >
         <View style={styles.column}>

@@ -93,15 +93,17 @@ function Row({ row, disabled = false }: { row: MenuRow; disabled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.label}
-      accessibilityState={{ disabled }}
+      // The value is part of what the row shows, so part of its name.
+      accessibilityLabel={row.value ? `${row.label} ${row.value}` : row.label}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={recordThen(row.event, row.open)}
       testID={`setting-${row.key}`}
       style={({ pressed }) => [styles.row, disabled && styles.greyed, pressed && styles.pressed]}
     >
       <FontAwesome name={row.icon} size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
-      <Text style={styles.rowLabel}>{row.label}</Text>
+      {/* The space keeps label and value apart in the text found for the name, as they are in the name. */}
+      <Text style={styles.rowLabel}>{row.value ? `${row.label} ` : row.label}</Text>
       {row.value ? <Text style={styles.rowValue}>{row.value}</Text> : null}
     </Pressable>
   );
@@ -181,7 +183,7 @@ function SignedInView({ me }: { me: Me }) {
       <ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={nickname}
+          accessibilityLabel={team ? `${nickname} ${team}` : nickname}
           onPress={openProfile}
           style={styles.profile}
           testID="profile"

@@ -94,7 +94,8 @@ describe('signed in', () => {
       expect(labels[0]).toBe('แก้ไขข้อมูล');
       expect(screen.queryByTestId('setting-credit')).toBeNull();
     } else {
-      expect(labels[0]).toBe('เครดิตของฉัน');
+      // The credit shown is part of the row's name.
+      expect(labels[0]).toBe(`เครดิตของฉัน ${shown}`);
       expect(within(screen.getByTestId('setting-credit')).getByText(shown)).toBeOnTheScreen();
     }
   });
