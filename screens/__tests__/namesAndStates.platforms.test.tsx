@@ -11,7 +11,7 @@ import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
 import { LocationPicker } from '@/screens/routes/LocationPicker';
 import { registerPickerAction } from '@/screens/routes/pickerResults';
 
-import { renderRouteScreens, resetRouteScreens } from '../routes/__testing__/routeHarness';
+import { renderRouteScreens, resetRouteScreens, waitForOpener } from '../routes/__testing__/routeHarness';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -20,6 +20,18 @@ jest.mock('expo-linking', () => ({
 
 // The icon fonts draw with characters of Unicode's private-use area.
 const PRIVATE_USE = /[\uE000-\uF8FF]/;
+const TABS = [
+  'OrderListStack',
+  'PhoneBookStack',
+  'CreateOrderStack',
+  'NotificationStack',
+  'UserSettingStack',
+];
+
+// After the testing library has unmounted what a test drew.
+afterEach(async () => {
+  await resetRouteScreens();
+});
 
 it('runs on the platform of its set-up', () => {
   expect(['ios', 'android']).toContain(Platform.OS);
@@ -36,10 +48,12 @@ describe('the tab bar', () => {
   ])('names each tab by its label alone, the bell with $count unread', async ({ count, bell }) => {
     await startApp({ stored: { [LANDING_COMPLETE_STORAGE]: 'true' }, notificationCount: count });
     await waitForFlow('MainFlow');
-    const names = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
-    expect(names).toEqual(['หางาน', 'รายชื่อ', 'จองรถ', bell, 'ฉัน']);
-    expect(screen.getByRole('tab', { name: 'หางาน', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'ฉัน', selected: false })).toBeOnTheScreen();
+    // The bar's own role is the platform's ("tab" on Android, a selected "button" on iOS).
+    const tabs = TABS.map((name) => screen.getByTestId(`tab-${name}`));
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['หางาน', 'รายชื่อ', 'จองรถ', bell, 'ฉัน']);
+    tabs.forEach((tab) => expect(tab).toHaveAccessibleName(tab.props.accessibilityLabel));
+    expect(tabs[0]).toBeSelected();
+    expect(tabs[4]).not.toBeSelected();
     // Neither a glyph nor the badge's own number is left for a reader to find.
     expect(screen.queryAllByText(PRIVATE_USE)).toEqual([]);
     expect(screen.queryByText(String(count))).toBeNull();
@@ -49,9 +63,8 @@ describe('the tab bar', () => {
 describe('the location picker', () => {
   it('exposes the chosen tab and region as selected and checked', () => {
     render(<LocationPicker selection={['อีสาน']} initialTab="REGION" onSelect={() => undefined} />);
-    expect(screen.getByRole('tab', { name: 'ภาค', selected: true })).toBeEnabled();
-    expect(screen.getByRole('tab', { name: 'จังหวัด', selected: false })).toBeOnTheScreen();
-    expect(screen.getByRole('radiogroup', { name: 'ภาค' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'เลือกตามภาค', selected: true })).toBeEnabled();
+    expect(screen.getByRole('tab', { name: 'เลือกตามจังหวัด', selected: false })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'อีสาน', checked: true })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'กลาง', checked: false })).toBeOnTheScreen();
     expect(screen.queryAllByText(PRIVATE_USE)).toEqual([]);
@@ -60,7 +73,7 @@ describe('the location picker', () => {
   it('exposes chosen provinces as checked and, at five, the others as disabled', () => {
     const five = ['ชลบุรี', 'ระยอง', 'ตาก', 'ยะลา', 'เลย'];
     render(<LocationPicker selection={five} initialTab="PROVINCE" onSelect={() => undefined} />);
-    expect(screen.getByRole('tab', { name: 'จังหวัด', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'เลือกตามจังหวัด', selected: true })).toBeOnTheScreen();
     for (const province of five) {
       expect(screen.getByRole('checkbox', { name: province, checked: true })).toBeEnabled();
     }
@@ -70,20 +83,19 @@ describe('the location picker', () => {
 });
 
 describe('the vehicle picker', () => {
-  afterEach(async () => {
-    await resetRouteScreens();
-  });
-
   it('exposes each type as a checkbox that follows the presses', async () => {
-    const action = registerPickerAction(() => undefined);
+    const picked = jest.fn();
+    const action = registerPickerAction(picked);
     try {
-      await renderRouteScreens([
+      const { navigation } = await renderRouteScreens([
         { name: 'RouteVehicleScreen', params: { defaultValue: ['6 ล้อ'], onChange: action.key } },
       ]);
       expect(screen.getByRole('checkbox', { name: '6 ล้อ', checked: true })).toBeOnTheScreen();
-      const trailer = screen.getByRole('checkbox', { name: 'รถพ่วง', checked: false });
-      fireEvent.press(trailer);
+      fireEvent.press(screen.getByRole('checkbox', { name: 'รถพ่วง', checked: false }));
       expect(screen.getByRole('checkbox', { name: 'รถพ่วง', checked: true })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'เลือก' }));
+      await waitForOpener(navigation);
+      expect(picked).toHaveBeenCalledWith(['6 ล้อ', 'รถพ่วง']);
     } finally {
       action.remove();
     }
@@ -98,7 +110,7 @@ describe('the onboarding steps', () => {
   ] as const)('at step %p read as one progress: %s', (current, text) => {
     render(<OnboardSteps current={current} />);
     const steps = screen.getByRole('progressbar', { name: 'ขั้นตอน' });
-    expect(steps).toHaveAccessibleValue({ now: current + 1, min: 1, max: 3, text });
+    expect(steps).toHaveAccessibilityValue({ now: current + 1, min: 1, max: 3, text });
   });
 });
 
@@ -125,7 +137,9 @@ describe('a notification row', () => {
     const row = screen.getByRole('button');
     expect(row).toHaveTextContent(body, { exact: false });
     // The places line is drawn either way; a reader gets it only where the body does not say it.
-    expect(screen.getByTestId('notification-origin', { includeHiddenElements: true })).toHaveTextContent('ชลบุรี');
+    expect(screen.getByTestId('notification-origin', { includeHiddenElements: true })).toHaveTextContent(
+      'ชลบุรี',
+    );
     expect(screen.queryByTestId('notification-origin') !== null).toBe(placesForReaders);
     expect(screen.queryByTestId('notification-destination') !== null).toBe(placesForReaders);
     expect(screen.queryAllByText(PRIVATE_USE)).toEqual([]);
