@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
 import { redBadge } from '@/constants/theme';
 
 export type BadgeProps = {
@@ -10,13 +9,12 @@ export type BadgeProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Draws whatever it is given; hiding a zero count is the caller's decision. The pill is hidden from
-// screen readers: the control it sits on says the count in its own name, once.
+// Draws whatever it is given; hiding a zero count is the caller's decision.
 export function Badge({ children, text, style }: BadgeProps) {
   return (
     <View>
       {children}
-      <View style={[styles.badge, style]} testID="badge" pointerEvents="none" {...HIDDEN_FROM_READERS}>
+      <View style={[styles.badge, style]} testID="badge" pointerEvents="none">
         <Text style={styles.text}>{String(text)}</Text>
       </View>
     </View>

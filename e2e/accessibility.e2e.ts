@@ -227,6 +227,10 @@ describe('accessibility of the main screens', () => {
     await check(page, 'route list, empty', findings);
     await onShow(page, 'route-add').click();
     await headerTitle(page, 'เพิ่มเส้นทางประจำ').waitFor();
+    // The opened screen has the focus, at its title, not the button left behind on the list.
+    await waitUntil('the focus on the editor', async () =>
+      headerTitle(page, 'เพิ่มเส้นทางประจำ').evaluate((title) => title === document.activeElement),
+    );
     await check(page, 'route editor', findings);
     await onShow(page, 'route-origins-row').click();
     await headerTitle(page, 'ต้นทาง').waitFor();

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 import { AlertView, ChooseView, PromptView } from './DialogViews';
 import { dialogStore, type DialogRequest, type Notice } from './dialogStore';
 import { DIALOG_KEYBOARD_BEHAVIOR } from './keyboardBehavior';
+import { modalNameProps } from './modalName';
 import { BlockingNoticeView, FlashView } from './NoticeViews';
 
 // Drawn with our own views inside one Modal so that Android, iOS and the browser behave alike
@@ -79,7 +80,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onRequestClose}
-        aria-label={dialogName(dialog, blocking)}
+        {...modalNameProps(dialogName(dialog, blocking))}
       >
         <KeyboardAvoidingView
           style={[styles.layer, dialog && styles.dimmed]}

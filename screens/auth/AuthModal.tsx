@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { screenHeight, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
+import { modalNameProps } from '@/components/dialogs/modalName';
 
 // Font sizes follow the screen's width, against a 375-point-wide phone.
 const scaled = (size: number) => Math.round((size * screenWidth) / 375);
@@ -42,7 +43,7 @@ export function AuthModal({ visible, onClose }: AuthModalProps) {
       animationType="fade"
       // Only the two controls close it: the system back action does nothing.
       onRequestClose={() => undefined}
-      aria-label="เตือนงานใหม่ ใกล้คุณ"
+      {...modalNameProps('เตือนงานใหม่ ใกล้คุณ')}
     >
       <View style={styles.backdrop} testID="auth-modal">
         <View style={styles.panel}>

@@ -183,7 +183,8 @@ function SignedInView({ me }: { me: Me }) {
       <ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={team ? `${nickname} ${team}` : nickname}
+          // What the row shows, the verified mark in words last.
+          accessibilityLabel={[nickname, team, me.verified ? 'ยืนยันตัวตนแล้ว' : ''].filter(Boolean).join(' ')}
           onPress={openProfile}
           style={styles.profile}
           testID="profile"

@@ -164,7 +164,10 @@ describe('the notifications tab', () => {
       fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
 
       expect(screen.queryByTestId('notification-avatar-picture')).toBeNull();
-      expect(screen.getByTestId('notification-avatar-fallback')).toBeOnTheScreen();
+      // A drawing only: readers skip it.
+      expect(
+        screen.getByTestId('notification-avatar-fallback', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
     });
   });
 

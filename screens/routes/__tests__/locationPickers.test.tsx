@@ -32,9 +32,11 @@ async function openPicker(defaultValue: string[]) {
 const selectButton = () => screen.getByTestId('location-select');
 const tile = (province: string) => screen.getByTestId(`province-${province}`);
 const shownProvinces = () =>
-  screen.queryAllByTestId(/^province-(?!search|group)/).map((el) => el.props['aria-label'] as string);
+  screen.queryAllByTestId(/^province-(?!search|group)/).map((el) => el.props.accessibilityLabel as string);
 const markedRegions = () =>
-  ['กลาง', 'เหนือ', 'อีสาน', 'ใต้'].filter((key) => screen.getByTestId(`region-${key}`).props['aria-checked']);
+  ['กลาง', 'เหนือ', 'อีสาน', 'ใต้'].filter(
+    (key) => screen.getByTestId(`region-${key}`).props.accessibilityState.checked,
+  );
 
 describe('RouteLocationScreen opening', () => {
   it.each([
@@ -95,7 +97,7 @@ describe('the location picker tabs and tiles', () => {
     const { navigation, onChange } = await openPicker(['ชลบุรี']);
     for (const province of ['ระยอง', 'ตาก', 'ยะลา', 'เลย']) fireEvent.press(tile(province));
     expect(screen.getByText('จังหวัดที่เลือก (5/5)')).toBeOnTheScreen();
-    const disabled = PROVINCES.filter(({ province }) => tile(province).props['aria-disabled']);
+    const disabled = PROVINCES.filter(({ province }) => tile(province).props.accessibilityState.disabled);
     expect(disabled).toHaveLength(72);
     expect(tile('ตาก')).toBeEnabled();
 

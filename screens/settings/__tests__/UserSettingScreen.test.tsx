@@ -113,7 +113,9 @@ describe('signed in', () => {
     });
 
     expect(screen.getByText('ชาย')).toBeOnTheScreen();
-    expect(screen.getByTestId('verified-mark')).toBeOnTheScreen();
+    // The mark is a drawing; the profile's name says it.
+    expect(screen.getByTestId('verified-mark', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('profile')).toHaveAccessibleName('ชาย ทีมเหนือ ยืนยันตัวตนแล้ว');
     expect(screen.getByTestId('team-name')).toHaveTextContent('ทีมเหนือ');
     expect(screen.queryByTestId('verify-banner')).toBeNull();
   });
@@ -157,7 +159,7 @@ describe('signed in', () => {
 
   it('the banner of an unverified user opens verification, and "verify-sent" comes back to the settings', async () => {
     await signedIn({ verified: false });
-    expect(screen.queryByTestId('verified-mark')).toBeNull();
+    expect(screen.queryByTestId('verified-mark', { includeHiddenElements: true })).toBeNull();
     jest.mocked(Amplitude.track).mockClear();
 
     fireEvent.press(screen.getByTestId('verify-banner'));
