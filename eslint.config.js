@@ -21,7 +21,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the icon set by its sub-path: import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+              message: "Import the icon set from the app's kit: import FontAwesome from '@/components/icons/FontAwesome'.",
             },
           ],
           patterns: [
