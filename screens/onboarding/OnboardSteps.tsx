@@ -12,7 +12,8 @@ const CIRCLE = 25;
 const STEPS: { label: string; colour: string; icon: IconName }[] = [
   { label: 'ต้นทาง', colour: '#7A9FE9', icon: 'map-marker' },
   { label: 'ปลายทาง', colour: '#FE9D0C', icon: 'arrow-down' },
-  { label: 'แจ้งเตือน', colour: '#E4572F', icon: 'bell' },
+  // The design's "#E4572F" made lighter, the least that reads at 4.5:1 on the dark band.
+  { label: 'แจ้งเตือน', colour: '#eb8365', icon: 'bell' },
 ];
 
 /** The three steps of onboarding; only the current one is coloured, finished or not. */
