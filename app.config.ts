@@ -41,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The browser build's document is Thai (`<html lang="th">`), so readers speak it with a Thai voice.
+  web: { bundler: 'metro', output: 'single', lang: 'th' },
   experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
   // Without an update service the app runs its embedded bundle and the update watcher stays idle.
   updates: env.UPDATES_URL

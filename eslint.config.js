@@ -21,12 +21,23 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the icon set by its sub-path: import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+              message: "Import the icon set from the app's kit: import FontAwesome from '@/components/icons/FontAwesome'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: "Use the icon set of '@/components/icons/', which hides its glyphs from screen readers.",
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The one place that draws the icon sets themselves.
+    files: ['components/icons/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.js', '*.config.ts'],

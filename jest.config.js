@@ -1,18 +1,26 @@
-// Two projects: the app under jest-expo, and the local stack under plain Node.
+// The app under jest-expo (as on iOS, and a part again as on Android), and the local stack under plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
+const app = {
+  moduleNameMapper: alias,
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts', '<rootDir>/jest.afterEach.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/hashes|@amplitude/.*))',
+  ],
+};
 
 module.exports = {
   projects: [
+    // jest-expo's default set-up is iOS's: its modules, its platform files.
+    { displayName: 'app', preset: 'jest-expo', ...app },
+    // The tests named *.platforms.test.tsx run again as on Android, with Android's modules and files.
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts', '<rootDir>/jest.afterEach.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/hashes|@amplitude/.*))',
-      ],
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      ...app,
+      testMatch: ['**/__tests__/**/*.platforms.test.[jt]s?(x)'],
     },
     {
       displayName: 'server',

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '600', color: '#333333', marginBottom: 8, textAlign: 'center' },
   message: { fontSize: 16, color: '#666666', marginBottom: 24, textAlign: 'center' },
-  button: { backgroundColor: '#ff340b', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
+  button: { backgroundColor: '#db2500', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
   buttonPressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, color: '#ffffff', fontWeight: '600' },
 });

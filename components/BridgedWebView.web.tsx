@@ -80,6 +80,7 @@ export function BridgedWebView({
   onNavigationStateChange,
   onLoadError,
   style,
+  title = 'หน้าเว็บ',
   testID,
   ref,
 }: BridgedWebViewProps) {
@@ -124,7 +125,7 @@ export function BridgedWebView({
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <iframe ref={frame} src={uri} onLoad={handleLoad} style={frameStyle} title={testID ?? 'page'} />
+      <iframe ref={frame} src={uri} onLoad={handleLoad} style={frameStyle} title={title} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import type { ReactElement } from 'react';
 import {
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { NoBreakList } from '@/components/NoBreakList';
-import { normalSize } from '@/constants/theme';
+import { greyText, normalSize } from '@/constants/theme';
 
 export type RowItemType = 'plain' | 'next' | 'input';
 
@@ -63,7 +63,9 @@ export function RowItem({
         // Where the label leaves too little room beside it (a narrow phone, a zoomed browser), the value
         // moves below the label and wraps between its items, rather than being cut to "6…".
         <View style={styles.labelAndValue}>
-          <Text style={styles.label}>{label}</Text>
+          {/* The space keeps the label and the value apart in the text a reader (and a speech command)
+              finds, as they are in the spoken name. */}
+          <Text style={styles.label}>{`${label} `}</Text>
           <NoBreakList
             items={items && items.length > 0 ? items : [PLACEHOLDER]}
             alignEnd
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
   labelAndValue: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: VALUE_MIN_WIDTH, marginLeft: 16 },
-  valueText: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#888' },
+  valueText: { fontFamily: 'Kanit400', fontSize: normalSize, color: greyText },
   input: {
     flex: 1,
     marginLeft: 16,

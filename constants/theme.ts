@@ -1,16 +1,22 @@
 import { Dimensions } from 'react-native';
 
-export const orangePrimary = '#ff340b';
-export const orangeLight = '#e4572f';
-export const orangeLighter = '#ec6842';
+// Each text colour is the design's hue darkened the least that reads at 4.5:1 on white and on `bgColor`
+// (and, for a fill, under a white label); the design's original is in the comment.
+export const orangePrimary = '#db2500'; // #ff340b
+export const orangeLight = '#ca411a'; // #e4572f
+export const orangeLighter = '#d74116'; // #ec6842, a pressed fill under a white label
 export const blueVerify = '#335eab';
-export const bluePrimary = '#4E8AE5';
+export const bluePrimary = '#216cde'; // #4E8AE5
 export const yellowIcon = '#fab912';
 export const yellowWarning = '#f7d21c';
-export const redIcon = '#e74c3c';
+export const redIcon = '#d72c1a'; // #e74c3c, also the destructive buttons' label
 export const redBadge = '#e41616';
 export const greenPrimary = '#15ad2a';
 export const bgColor = '#f5f5f9';
+/** Secondary texts (the design's "#888") on white and on `bgColor`. */
+export const greyText = '#707070';
+/** Small captions on white (the design's "#999"). */
+export const mutedText = '#767676';
 
 export const normalSize = 16;
 export const subNormalSize = 14;
@@ -24,17 +30,17 @@ export function sarabunLineHeight(size: number): number {
 }
 
 export const primaryButton = {
-  backgroundColor: '#e4572f',
-  borderColor: '#e4572f',
-  highlightBackgroundColor: '#ec6842',
+  backgroundColor: orangeLight,
+  borderColor: orangeLight,
+  highlightBackgroundColor: orangeLighter,
   disabledBackgroundColor: '#bbb',
   color: 'white',
 } as const;
 
 export const primaryButtonGhost = {
   backgroundColor: 'white',
-  borderColor: '#e4572f',
-  color: '#e4572f',
+  borderColor: orangeLight,
+  color: orangeLight,
 } as const;
 
 // Read once when this module loads; later window changes are deliberately not followed.

@@ -122,7 +122,7 @@ describe('the first run of a new driver', () => {
     await press(page, 'setting-logout');
     await press(page, 'dialog-button-1');
     // The guest's main flow starts afresh, at the job list; its settings tab offers the sign-in.
-    await shown(page, 'iframe[title="order-list-page"]').waitFor();
+    await shown(page, '[data-testid="order-list-page"] iframe').waitFor();
     await tabButton(page, 'UserSettingStack').click();
     await shown(page, byTestId('login-button')).waitFor();
     expect(await stored(page, 'token')).toBeNull();

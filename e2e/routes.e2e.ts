@@ -172,7 +172,7 @@ describe('regular routes of a signed-in driver', () => {
       'the search to filter the tiles',
       async () => (await onShow(page, 'province-กระบี่').count()) === 0,
     );
-    const shownNames = await shown(page, '[data-testid^="province-"][role="button"]').evaluateAll((els) =>
+    const shownNames = await shown(page, '[data-testid^="province-"][role="checkbox"]').evaluateAll((els) =>
       els.map((el) => el.getAttribute('aria-label') ?? ''),
     );
     expect(shownNames.length).toBeGreaterThan(5);

@@ -32,7 +32,7 @@ const HEADER_OF: Record<Exclude<TabName, 'OrderListStack'>, string> = {
   UserSettingStack: 'ฉัน',
 };
 
-const orderListPage = (page: Page) => shown(page, 'iframe[title="order-list-page"]');
+const orderListPage = (page: Page) => shown(page, '[data-testid="order-list-page"] iframe');
 
 async function selectedTabs(page: Page): Promise<string[]> {
   return page

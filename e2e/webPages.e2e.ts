@@ -28,7 +28,7 @@ const historyBack = (p: Page) => p.getByRole('button', { name: 'ย้อนก�
 /** Opens the app as a guest and waits until the job list page is ready (its indicator gone). */
 async function openJobList(): Promise<{ page: Page; list: Frame }> {
   const opened = await browser.open(GUEST);
-  await shown(opened, 'iframe[title="order-list-page"]').waitFor();
+  await shown(opened, '[data-testid="order-list-page"] iframe').waitFor();
   const list = await waitForSiteFrame(opened, LIST_PATH);
   await list.getByRole('heading', { name: 'งานล่าสุด' }).waitFor();
   await waitGone(loadingIndicator(opened));
@@ -106,7 +106,7 @@ describe('the job-list tab', () => {
     await tabButton(app, 'PhoneBookStack').click();
     await headerTitle(app, 'สมุดโทรศัพท์').waitFor();
     await tabButton(app, 'OrderListStack').click();
-    await shown(app, 'iframe[title="order-list-page"]').waitFor();
+    await shown(app, '[data-testid="order-list-page"] iframe').waitFor();
     await waitForEvents('[App] Press Tab', (all) => recordedSince(all, since).length === 2);
     expect(await loadingIndicator(app).count()).toBe(0);
     expect(await isSameDocument(list)).toBe(true);

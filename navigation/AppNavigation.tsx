@@ -6,11 +6,19 @@ import { createFlowSwitchNavigator } from '@/navigation/FlowSwitch';
 import { LandingFlow, LoadingFlow, MainFlow, OnboardFlow } from '@/navigation/flows';
 import { linking } from '@/navigation/linking';
 import type { RootParamList, ScreenProps } from '@/navigation/routes';
+import { moveFocusIntoScreen } from '@/navigation/screenFocus';
 import { ScreenPropsProvider } from '@/navigation/screenProps';
 import { AuthModal } from '@/screens/auth/AuthModal';
 import { authModalStore, useAuthModalVisible } from '@/stores/authModalStore';
 
 const Flows = createFlowSwitchNavigator<RootParamList>();
+
+const APP_NAME = 'รถบรรทุก';
+
+// The browser tab's title: the screen's own title, else the app's name (never a route name).
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || APP_NAME,
+};
 
 function closeAuthModal(): void {
   authModalStore.setVisible(false);
@@ -28,7 +36,12 @@ export function AppNavigation({ notificationCount }: ScreenProps) {
   return (
     <ScreenPropsProvider value={screenProps}>
       {/* No saved state: every start begins at LoadingFlow. */}
-      <NavigationContainer ref={keepNavigator} linking={linking}>
+      <NavigationContainer
+        ref={keepNavigator}
+        linking={linking}
+        documentTitle={documentTitle}
+        onStateChange={moveFocusIntoScreen}
+      >
         <Flows.Navigator initialRouteName="LoadingFlow">
           <Flows.Screen name="LoadingFlow" component={LoadingFlow} />
           <Flows.Screen name="LandingFlow" component={LandingFlow} />

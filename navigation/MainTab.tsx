@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -29,8 +29,9 @@ import { TrackingService } from '@/services/TrackingService';
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 type TabName = keyof MainTabParamList;
 
-export const TAB_ACTIVE_COLOR = 'tomato';
-export const TAB_INACTIVE_COLOR = 'gray';
+// "tomato" and "gray" darkened the least that reads at 4.5:1 on the white bar (the labels are 10 points).
+export const TAB_ACTIVE_COLOR = '#e72300';
+export const TAB_INACTIVE_COLOR = '#767676';
 export const TAB_BAR_HEIGHT = 56;
 
 /** Label and glyphs of each tab; the outline glyph stands for an unfocused tab where the font has one. */
@@ -43,6 +44,14 @@ const TABS: Record<TabName, { label: string; glyph: GlyphName; outline?: GlyphNa
 };
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** What a screen reader says for a tab: its label, and the unread count once, on the notifications tab. */
+export function tabAccessibilityLabel(tabName: TabName, notificationCount: number): string {
+  const { label } = TABS[tabName];
+  if (tabName === 'NotificationStack' && notificationCount > 0)
+    return `${label} ใหม่ ${notificationCount} รายการ`;
+  return label;
+}
 
 /** True once the tab's own stack has a screen above its first one. */
 function isPastFirstScreen(route: RouteProp<MainTabParamList>): boolean {
@@ -78,6 +87,7 @@ export function MainTab() {
     return {
       headerShown: false,
       tabBarLabel: tab.label,
+      tabBarAccessibilityLabel: tabAccessibilityLabel(route.name, notificationCount),
       tabBarActiveTintColor: TAB_ACTIVE_COLOR,
       tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
       tabBarStyle: [

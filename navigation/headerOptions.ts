@@ -1,10 +1,17 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { BACK_LABEL } from '@/navigation/backLabel';
+import { headerBackOptions } from '@/navigation/headerBack';
 import { headerLayoutOptions } from '@/navigation/headerLayout';
 
-/** Every screen header of the app titles in the same face. */
+/**
+ * Every screen header of the app titles in the same face, and its back button says "back" in Thai: left to
+ * itself the header names it after the screen below (a route name where that screen has no title).
+ */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: 'Kanit500' },
+  headerBackTitle: BACK_LABEL,
+  ...headerBackOptions,
   ...headerLayoutOptions,
 };
 

@@ -44,6 +44,8 @@ export interface BridgedWebViewProps {
    */
   onLoadError?: (failure: PageLoadFailure) => void;
   style?: StyleProp<ViewStyle>;
+  /** What the page is, in Thai: the name the browser build gives its frame ("หน้าเว็บ" when not given). */
+  title?: string;
   testID?: string;
   ref?: Ref<WebViewHandle>;
 }

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 import { AlertView, ChooseView, PromptView } from './DialogViews';
 import { dialogStore, type DialogRequest, type Notice } from './dialogStore';
 import { DIALOG_KEYBOARD_BEHAVIOR } from './keyboardBehavior';
+import { modalNameProps } from './modalName';
 import { BlockingNoticeView, FlashView } from './NoticeViews';
 
 // Drawn with our own views inside one Modal so that Android, iOS and the browser behave alike
@@ -23,6 +24,18 @@ function pressButton(dialog: DialogRequest, index: number, value = ''): void {
   if (dialog.kind === 'alert') dialog.buttons[index]?.onPress?.();
   else if (dialog.kind === 'prompt') dialog.buttons[index]?.onPress?.(value);
   else dialog.options[index]?.onPress();
+}
+
+/** A dialog is named by its title (its message, or "choose" for a list, where it has none); a notice by its text. */
+export function dialogName(
+  dialog: DialogRequest | undefined,
+  blocking: Notice | undefined,
+): string | undefined {
+  if (blocking) return blocking.text ?? (blocking.kind === 'loading' ? 'กำลังโหลด' : undefined);
+  if (!dialog) return undefined;
+  if (dialog.title) return dialog.title;
+  if (dialog.kind === 'choose') return 'เลือก';
+  return dialog.message;
 }
 
 function cancelIndex(dialog: DialogRequest): number {
@@ -67,6 +80,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onRequestClose}
+        {...modalNameProps(dialogName(dialog, blocking))}
       >
         <KeyboardAvoidingView
           style={[styles.layer, dialog && styles.dimmed]}

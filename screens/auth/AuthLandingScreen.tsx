@@ -254,7 +254,15 @@ export function AuthLandingScreen(_props: Props) {
           testID="landing-slide-2"
           background={<View style={[StyleSheet.absoluteFill, styles.navy]} />}
           picture={
-            <Pressable onPress={tapPicture} testID="landing-map">
+            // The testers' hidden switch: a picture to everyone else, so no control for a reader and out
+            // of the keyboard's focus order.
+            <Pressable
+              onPress={tapPicture}
+              testID="landing-map"
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+            >
               <ThailandMap width={MAP_WIDTH} />
             </Pressable>
           }

@@ -1,5 +1,5 @@
 // The sign-in prompt, placed once above every flow: advertises new-job alerts and leads to registration.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import AntDesign from '@/components/icons/AntDesign';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { MIN_TOUCH, screenHeight, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
+import { modalNameProps } from '@/components/dialogs/modalName';
 
 // Font sizes follow the screen's width, against a 375-point-wide phone.
 const scaled = (size: number) => Math.round((size * screenWidth) / 375);
@@ -42,6 +43,7 @@ export function AuthModal({ visible, onClose }: AuthModalProps) {
       animationType="fade"
       // Only the two controls close it: the system back action does nothing.
       onRequestClose={() => undefined}
+      {...modalNameProps('เตือนงานใหม่ ใกล้คุณ')}
     >
       <View style={styles.backdrop} testID="auth-modal">
         <View style={styles.panel}>

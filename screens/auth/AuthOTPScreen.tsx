@@ -9,7 +9,7 @@ import { Otp } from '@/assets/images/Otp';
 import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
 import { Input } from '@/components/Input';
-import { bgColor, normalSize, orangePrimary, screenWidth, subNormalSize } from '@/constants/theme';
+import { bgColor, greyText, normalSize, orangePrimary, screenWidth, subNormalSize } from '@/constants/theme';
 import { REQUEST_PASSWORD, VERIFY_PASSWORD } from '@/graphql/session';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   content: { padding: 24 },
   prompt: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333', textAlign: 'center' },
   sentTo: { marginTop: 4, flexDirection: 'row', justifyContent: 'center' },
-  sentToLabel: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#888' },
+  sentToLabel: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: greyText },
   sentToNumber: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: orangePrimary },
   field: { marginTop: 16, fontFamily: 'Kanit500' },
   picture: { marginTop: 24, alignItems: 'center' },
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     fontFamily: 'Kanit300',
     fontSize: subNormalSize,
-    color: '#888',
+    color: greyText,
     textAlign: 'center',
   },
 });

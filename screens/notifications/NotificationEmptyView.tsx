@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import AntDesign from '@/components/icons/AntDesign';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { normalSize, subNormalSize } from '@/constants/theme';
+import { greyText, normalSize, subNormalSize } from '@/constants/theme';
 import type { RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
@@ -60,7 +60,7 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
 const styles = StyleSheet.create({
   container: { padding: 16 },
   nothing: { alignItems: 'center', paddingVertical: 32 },
-  nothingText: { marginTop: 16, fontFamily: 'Kanit500', fontSize: 22, color: GREY },
+  nothingText: { marginTop: 16, fontFamily: 'Kanit500', fontSize: 22, color: greyText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 16 },
   heading: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333', marginBottom: 8 },
   route: {

@@ -1,7 +1,15 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { labelSize, normalSize, redIcon, sarabunLineHeight, subNormalSize } from '@/constants/theme';
+import {
+  labelSize,
+  mutedText,
+  normalSize,
+  redIcon,
+  sarabunLineHeight,
+  subNormalSize,
+} from '@/constants/theme';
 import type { AppNotification } from '@/graphql/notifications';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -20,6 +28,19 @@ function open(notification: AppNotification) {
   NOTIFICATIONS[notification.type]?.(notification.payload, { appSource: APP_SOURCE });
 }
 
+/**
+ * Whether the body starts with the two places the row already shows: a reader then hears them once, with
+ * their arrow, from the body, and the places line is hidden from it.
+ */
+export function bodySaysPlaces(body: string, origin: string, destination: string): boolean {
+  if (!origin || !destination) return false;
+  const [from, to] = body
+    .split('·')[0]
+    .split('→')
+    .map((part) => part.trim());
+  return from === origin && to === destination;
+}
+
 function Chevron() {
   return <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />;
 }
@@ -28,6 +49,8 @@ function Chevron() {
 export function NotificationItem({ notification }: { notification: AppNotification }) {
   const { type, payload } = notification;
   if (type === 'ORDER_MATCH_REGULAR_ROUTE') {
+    const origin = payloadText(payload, 'origin') ?? '';
+    const destination = payloadText(payload, 'destination') ?? '';
     return (
       <Pressable
         onPress={() => open(notification)}
@@ -37,17 +60,20 @@ export function NotificationItem({ notification }: { notification: AppNotificati
       >
         <NotificationAvatar uri={payloadText(payload, 'avatar')} />
         <View style={styles.column}>
-          <View style={styles.places}>
+          <View
+            style={styles.places}
+            {...(bodySaysPlaces(notification.body, origin, destination) ? HIDDEN_FROM_READERS : {})}
+          >
             <View style={styles.place}>
               <FontAwesome name="arrow-up" size={12} color={redIcon} />
               <Text style={styles.placeText} numberOfLines={1} testID="notification-origin">
-                {payloadText(payload, 'origin') ?? ''}
+                {origin}
               </Text>
             </View>
             <View style={styles.place}>
               <FontAwesome name="arrow-down" size={12} color={redIcon} />
               <Text style={styles.placeText} numberOfLines={1} testID="notification-destination">
-                {payloadText(payload, 'destination') ?? ''}
+                {destination}
               </Text>
             </View>
           </View>
@@ -109,6 +135,6 @@ const styles = StyleSheet.create({
     lineHeight: sarabunLineHeight(subNormalSize),
     color: '#555',
   },
-  time: { marginTop: 2, fontFamily: 'Sarabun400', fontSize: labelSize, color: '#999' },
+  time: { marginTop: 2, fontFamily: 'Sarabun400', fontSize: labelSize, color: mutedText },
   chevron: { marginLeft: 4 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { bgColor, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
+import { bgColor, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
 import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
 import { useOnboardFinish } from '@/screens/onboarding/useOnboardFinish';
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginRight: 12 },
   recommended: { fontFamily: 'Kanit500', fontSize: subNormalSize, color: orangePrimary },
   rowTitle: { fontFamily: 'Kanit600', fontSize: normalSize, color: '#222' },
-  rowPlaces: { fontFamily: 'Kanit300', fontSize: subNormalSize, color: '#888' },
+  rowPlaces: { fontFamily: 'Kanit300', fontSize: subNormalSize, color: greyText },
   bar: { backgroundColor: 'white', paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -1,34 +1,43 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
-export const ONBOARD_BAND = '#394866';
+// The design's "#394866" darkened the least under which every step label reads at 4.5:1.
+export const ONBOARD_BAND = '#2c374e';
 const GREY = '#ccc';
 const CIRCLE = 25;
 
 const STEPS: { label: string; colour: string; icon: IconName }[] = [
   { label: 'ต้นทาง', colour: '#7A9FE9', icon: 'map-marker' },
   { label: 'ปลายทาง', colour: '#FE9D0C', icon: 'arrow-down' },
-  { label: 'แจ้งเตือน', colour: '#E4572F', icon: 'bell' },
+  // The design's "#E4572F" made lighter, the least that reads at 4.5:1 on the dark band.
+  { label: 'แจ้งเตือน', colour: '#eb8365', icon: 'bell' },
 ];
 
 /** The three steps of onboarding; only the current one is coloured, finished or not. */
 export function OnboardSteps({ current }: { current: 0 | 1 | 2 }) {
   return (
-    <View style={styles.band} testID="onboard-steps">
+    // Read as one element that says which step of the three this is; the circles and labels draw it.
+    <View
+      style={styles.band}
+      testID="onboard-steps"
+      accessible
+      role="progressbar"
+      aria-label="ขั้นตอน"
+      aria-valuemin={1}
+      aria-valuemax={STEPS.length}
+      aria-valuenow={current + 1}
+      aria-valuetext={`ขั้นที่ ${current + 1} จาก ${STEPS.length}: ${STEPS[current].label}`}
+    >
       {STEPS.map((step, index) => {
         const colour = index === current ? step.colour : GREY;
         return (
           <View key={step.label} style={styles.step}>
             {index > 0 ? <View style={[styles.line, styles.lineBefore]} /> : null}
             {index < STEPS.length - 1 ? <View style={[styles.line, styles.lineAfter]} /> : null}
-            <View
-              style={[styles.circle, { backgroundColor: colour }]}
-              testID={`onboard-step-${index}`}
-              accessibilityState={{ selected: index === current }}
-            >
+            <View style={[styles.circle, { backgroundColor: colour }]} testID={`onboard-step-${index}`}>
               <FontAwesome name={step.icon} size={12} color="white" />
             </View>
             <Text style={[styles.label, { color: colour }]} testID={`onboard-step-label-${index}`}>

@@ -1,11 +1,20 @@
 // The body both location pickers draw: the two tabs, the region rows and the province tiles with search.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Row } from '@/components/Row';
 import { REGION_KEYS, REGIONS_AND_PROVINCES, type RegionKey } from '@/constants/regions';
-import { bgColor, blueVerify, bluePrimary, MIN_TOUCH, normalSize, subNormalSize } from '@/constants/theme';
+import {
+  bgColor,
+  bluePrimary,
+  blueVerify,
+  greyText,
+  MIN_TOUCH,
+  mutedText,
+  normalSize,
+  subNormalSize,
+} from '@/constants/theme';
 
 import { MAX_PROVINCES, toggleProvince, type LocationTab } from './locationSelection';
 
@@ -36,16 +45,17 @@ export function LocationPicker({ selection, initialTab, onSelect }: LocationPick
   return (
     <View style={styles.container} testID="location-picker">
       <View style={styles.tabBand}>
-        <Row style={styles.tabPill}>
+        <Row style={styles.tabPill} role="tablist">
           {TABS.map((name) => {
             const active = name === tab;
             return (
+              // The active tab stays enabled (a press on it changes nothing): a disabled tab would read
+              // as unavailable rather than as the one chosen.
               <Pressable
                 key={name}
                 testID={`location-tab-${name}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                disabled={active}
+                role="tab"
+                aria-selected={active}
                 onPress={() => switchTab(name)}
                 style={[styles.tab, active && styles.tabActive]}
               >
@@ -73,16 +83,16 @@ function RegionTab({ selection, onSelect }: TabProps) {
   return (
     <ScrollView style={styles.body}>
       <Text style={styles.subtitle}>เลือกได้ภาคเดียว</Text>
-      <View style={styles.regionList}>
+      <View style={styles.regionList} role="radiogroup" aria-label="ภาค">
         {REGION_KEYS.map((key: RegionKey, index) => {
           const active = selection.includes(key);
           return (
             <Pressable
               key={key}
               testID={`region-${key}`}
-              accessibilityRole="button"
-              accessibilityLabel={key}
-              accessibilityState={{ selected: active }}
+              role="radio"
+              aria-label={key}
+              aria-checked={active}
               // Pressing the chosen region again still counts as a choice.
               onPress={() => onSelect([key])}
               style={({ pressed }) => [
@@ -155,8 +165,8 @@ function ProvinceTab({ selection, onSelect }: TabProps) {
               <Pressable
                 key={province}
                 testID={`chip-${province}`}
-                accessibilityRole="button"
-                accessibilityLabel={`เอา ${province} ออก`}
+                role="button"
+                aria-label={`เอา ${province} ออก`}
                 onPress={() => toggle(province)}
                 style={[styles.tile, styles.tileSelected]}
               >
@@ -208,9 +218,10 @@ export const ProvinceTile = memo(function ProvinceTile({
   return (
     <Pressable
       testID={`province-${province}`}
-      accessibilityRole="button"
-      accessibilityLabel={province}
-      accessibilityState={{ selected, disabled }}
+      role="checkbox"
+      aria-label={province}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(province)}
       style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.pressed]}
@@ -232,14 +243,14 @@ const styles = StyleSheet.create({
   tabPill: { borderRadius: 20, borderWidth: 1, borderColor: TILE_BORDER, overflow: 'hidden' },
   tab: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   tabActive: { backgroundColor: '#e6e6e6' },
-  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#999' },
+  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText },
   tabTextActive: { fontFamily: 'Kanit600', color: '#333' },
   body: { flex: 1 },
   subtitle: {
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 8,
-    color: '#888',
+    color: greyText,
     fontFamily: 'Kanit400',
     fontSize: subNormalSize,
   },

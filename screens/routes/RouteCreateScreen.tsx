@@ -1,6 +1,6 @@
 // The route editor: creates a route, or changes or deletes the one it was opened with.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import AntDesign from '@/components/icons/AntDesign';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
-import { bgColor, labelSize, redIcon } from '@/constants/theme';
+import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
 import {
   CREATE_REGULAR_ROUTE,
   DELETE_REGULAR_ROUTE,
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     fontFamily: 'Kanit400',
     fontSize: labelSize,
-    color: '#888',
+    color: greyText,
   },
   deleteButton: {
     borderRadius: 0,

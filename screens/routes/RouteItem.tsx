@@ -1,13 +1,13 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import FontAwesome from '@/components/icons/FontAwesome';
+import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { normalSize, subNormalSize } from '@/constants/theme';
+import { greyText, normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
   arrow: { marginHorizontal: 6 },
   vehicleLine: { marginTop: 2 },
-  vehicles: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#888' },
+  vehicles: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: greyText },
 });

@@ -1,5 +1,5 @@
 // The notification settings: the user's regular routes with their switches, and the way to add one.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import AntDesign from '@/components/icons/AntDesign';
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -7,7 +7,7 @@ import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-nativ
 
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { bgColor, normalSize, subNormalSize } from '@/constants/theme';
+import { bgColor, greyText, normalSize, subNormalSize } from '@/constants/theme';
 import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
@@ -96,13 +96,13 @@ export function RouteListScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },
   header: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12 },
-  headerText: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#888' },
+  headerText: { fontFamily: 'Kanit400', fontSize: normalSize, color: greyText },
   footer: { padding: 16 },
   failed: {
     marginBottom: 12,
     textAlign: 'center',
     fontFamily: 'Kanit400',
     fontSize: subNormalSize,
-    color: '#888',
+    color: greyText,
   },
 });

@@ -1,5 +1,5 @@
 // The vehicle type picker: four tiles of picker labels, handed back to the route editor on "เลือก".
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -74,9 +74,9 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
               <Pressable
                 key={label}
                 testID={`vehicle-${label}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                role="checkbox"
+                aria-label={label}
+                aria-checked={selected}
                 onPress={() => setSelection((current) => toggleVehicle(current, label))}
                 style={({ pressed }) => [
                   styles.tile,

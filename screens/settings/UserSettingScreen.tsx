@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Dialogs, Notices } from '@/components/dialogs';
 import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { formatNumberToFixed2 } from '@/constants/routeText';
-import { bgColor, bluePrimary, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
+import { bgColor, bluePrimary, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
 import type { Me } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
@@ -93,15 +93,17 @@ function Row({ row, disabled = false }: { row: MenuRow; disabled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.label}
-      accessibilityState={{ disabled }}
+      // The value is part of what the row shows, so part of its name.
+      accessibilityLabel={row.value ? `${row.label} ${row.value}` : row.label}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={recordThen(row.event, row.open)}
       testID={`setting-${row.key}`}
       style={({ pressed }) => [styles.row, disabled && styles.greyed, pressed && styles.pressed]}
     >
       <FontAwesome name={row.icon} size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
-      <Text style={styles.rowLabel}>{row.label}</Text>
+      {/* The space keeps label and value apart in the text found for the name, as they are in the name. */}
+      <Text style={styles.rowLabel}>{row.value ? `${row.label} ` : row.label}</Text>
       {row.value ? <Text style={styles.rowValue}>{row.value}</Text> : null}
     </Pressable>
   );
@@ -181,7 +183,8 @@ function SignedInView({ me }: { me: Me }) {
       <ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={nickname}
+          // What the row shows, the verified mark in words last.
+          accessibilityLabel={[nickname, team, me.verified ? 'ยืนยันตัวตนแล้ว' : ''].filter(Boolean).join(' ')}
           onPress={openProfile}
           style={styles.profile}
           testID="profile"
@@ -278,7 +281,7 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   nickname: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: 18, color: '#222' },
   verified: { marginLeft: 8 },
-  team: { marginTop: 2, fontFamily: 'Kanit300', fontSize: subNormalSize, color: '#888' },
+  team: { marginTop: 2, fontFamily: 'Kanit300', fontSize: subNormalSize, color: greyText },
   group: { marginTop: 16, backgroundColor: 'white' },
   row: {
     flexDirection: 'row',

@@ -4,5 +4,12 @@ const INVITATION = { glyph: 'notification', text: 'เริ่มหารถ�
 
 /** The book-a-truck tab. */
 export function CreateOrderScreen() {
-  return <SignedInPage path="/create-order-v2?app=true" invitation={INVITATION} testID="create-order-page" />;
+  return (
+    <SignedInPage
+      path="/create-order-v2?app=true"
+      invitation={INVITATION}
+      title="จองรถ"
+      testID="create-order-page"
+    />
+  );
 }

@@ -127,6 +127,7 @@ export function OrderListScreen() {
           onMessage={handleMessage}
           onLoadError={onLoadError}
           style={styles.fill}
+          title="หางาน"
           testID="order-list-page"
         />
       </PageWithLoading>

@@ -4,5 +4,7 @@ const INVITATION = { glyph: 'contacts', text: 'ดูรายชื่อโท
 
 /** The phone-book tab (route `PhoneBookScreen`). */
 export function PhonebookScreen() {
-  return <SignedInPage path="/phonebook?app=true" invitation={INVITATION} testID="phonebook-page" />;
+  return (
+    <SignedInPage path="/phonebook?app=true" invitation={INVITATION} title="รายชื่อ" testID="phonebook-page" />
+  );
 }

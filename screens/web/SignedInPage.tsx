@@ -12,11 +12,13 @@ import { usePageFailure } from './usePageLoading';
 interface SignedInPageProps {
   path: string;
   invitation: ComponentProps<typeof SignInInvitation>;
+  /** The page's name for assistive technology. */
+  title: string;
   testID: string;
 }
 
 /** A site page for a signed-in user, the sign-in invitation for everyone else; it follows `me` as it comes and goes. */
-export function SignedInPage({ path, invitation, testID }: SignedInPageProps) {
+export function SignedInPage({ path, invitation, title, testID }: SignedInPageProps) {
   const { me } = useMe();
   const { failed, attempt, onLoadError, retry } = usePageFailure();
   if (!me) return <SignInInvitation {...invitation} />;
@@ -28,6 +30,7 @@ export function SignedInPage({ path, invitation, testID }: SignedInPageProps) {
         uri={siteAddress(path)}
         onLoadError={onLoadError}
         style={styles.page}
+        title={title}
         testID={testID}
       />
     </PageWithLoading>

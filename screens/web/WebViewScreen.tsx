@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { GO_BACK_SCRIPT } from '@/components/bridge/scripts';
+import { stackScreenOptions } from '@/navigation/headerOptions';
 import type { WebViewHandle, WebViewParams } from '@/navigation/routes';
 
 import { HistoryBackButton } from './HistoryBackButton';
@@ -25,7 +26,7 @@ export function pageCanGoBack(prevRoutes: { pathname: string }[], ownPath: strin
 export function WebViewScreen() {
   const route = useRoute<WebViewRoute>();
   const navigation = useNavigation<WebViewNavigation>();
-  const { uri, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
+  const { uri, title, onMessage, navigatable = false, reloadOnTab, canGoBack = false } = route.params;
   const address = useMemo(() => siteAddress(uri), [uri]);
   const webView = useRef<WebViewHandle>(null);
   const { loading, onHistoryReady, failed, attempt, onLoadError, retry } = usePageLoading(
@@ -45,7 +46,8 @@ export function WebViewScreen() {
     navigation.setOptions({
       headerLeft: showHistoryBack
         ? () => <HistoryBackButton onPress={() => webView.current?.injectJavaScript(GO_BACK_SCRIPT)} />
-        : undefined,
+        : // The stack's own back button, not the navigation library's default.
+          stackScreenOptions.headerLeft,
     });
   }, [canGoBack, navigatable, navigation]);
 
@@ -71,6 +73,7 @@ export function WebViewScreen() {
         onMessage={handleMessage}
         onLoadError={onLoadError}
         style={styles.page}
+        title={title || undefined}
         testID="web-page"
       />
     </PageWithLoading>

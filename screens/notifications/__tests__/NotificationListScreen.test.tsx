@@ -82,7 +82,10 @@ function expectLocationReporting() {
   const log = expectLogLines('log', 'BackgroundLocationService');
   const started = () =>
     waitFor(() =>
-      expect(log.lines()).toEqual(['BackgroundLocationService initialize', 'BackgroundLocationService subscribe']),
+      expect(log.lines()).toEqual([
+        'BackgroundLocationService initialize',
+        'BackgroundLocationService subscribe',
+      ]),
     );
   return { started };
 }
@@ -161,7 +164,10 @@ describe('the notifications tab', () => {
       fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
 
       expect(screen.queryByTestId('notification-avatar-picture')).toBeNull();
-      expect(screen.getByTestId('notification-avatar-fallback')).toBeOnTheScreen();
+      // A drawing only: readers skip it.
+      expect(
+        screen.getByTestId('notification-avatar-fallback', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
     });
   });
 

@@ -217,7 +217,10 @@ describe('the route steps', () => {
     act(() => NavigationService.goBack());
 
     await waitFor(() => expect(currentRoute()?.params).toEqual({ title: 'เลือกต้นทาง' }));
-    expect(within(screen.getByTestId('region-กลาง')).getByTestId('region-check')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('region-กลาง')).getByTestId('region-check', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('region-กลาง')).toBeChecked();
     expect(nextButton()).toBeEnabled();
   });
 

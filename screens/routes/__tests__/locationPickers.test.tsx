@@ -35,7 +35,7 @@ const shownProvinces = () =>
   screen.queryAllByTestId(/^province-(?!search|group)/).map((el) => el.props.accessibilityLabel as string);
 const markedRegions = () =>
   ['กลาง', 'เหนือ', 'อีสาน', 'ใต้'].filter(
-    (key) => screen.getByTestId(`region-${key}`).props.accessibilityState.selected,
+    (key) => screen.getByTestId(`region-${key}`).props.accessibilityState.checked,
   );
 
 describe('RouteLocationScreen opening', () => {
@@ -46,14 +46,14 @@ describe('RouteLocationScreen opening', () => {
     { given: 'one province (the province form)', defaultValue: ['ยะลา'], tab: 'PROVINCE' },
   ])('with $given opens on the $tab tab with "เลือก" disabled', async ({ defaultValue, tab }) => {
     await openPicker(defaultValue);
-    expect(screen.getByTestId(`location-tab-${tab}`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId(`location-tab-${tab}`)).toBeSelected();
     expect(selectButton()).toBeDisabled();
     if (tab === 'REGION') expect(markedRegions()).toEqual(defaultValue);
     else {
       expect(screen.getByText(`จังหวัดที่เลือก (${defaultValue.length}/5)`)).toBeOnTheScreen();
       for (const province of defaultValue) {
         expect(screen.getByTestId(`chip-${province}`)).toBeOnTheScreen();
-        expect(tile(province).props.accessibilityState.selected).toBe(true);
+        expect(tile(province)).toBeChecked();
       }
     }
   });
@@ -170,7 +170,7 @@ describe('RouteLocationSelect', () => {
     const onChange = jest.fn();
     render(<RouteLocationSelect onChange={onChange} />);
     expect(onChange.mock.calls).toEqual([[[]]]);
-    expect(screen.getByTestId('location-tab-REGION').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('location-tab-REGION')).toBeSelected();
 
     fireEvent.press(screen.getByTestId('region-เหนือ'));
     fireEvent.press(screen.getByTestId('location-tab-PROVINCE'));

@@ -94,7 +94,8 @@ describe('signed in', () => {
       expect(labels[0]).toBe('แก้ไขข้อมูล');
       expect(screen.queryByTestId('setting-credit')).toBeNull();
     } else {
-      expect(labels[0]).toBe('เครดิตของฉัน');
+      // The credit shown is part of the row's name.
+      expect(labels[0]).toBe(`เครดิตของฉัน ${shown}`);
       expect(within(screen.getByTestId('setting-credit')).getByText(shown)).toBeOnTheScreen();
     }
   });
@@ -112,7 +113,9 @@ describe('signed in', () => {
     });
 
     expect(screen.getByText('ชาย')).toBeOnTheScreen();
-    expect(screen.getByTestId('verified-mark')).toBeOnTheScreen();
+    // The mark is a drawing; the profile's name says it.
+    expect(screen.getByTestId('verified-mark', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('profile')).toHaveAccessibleName('ชาย ทีมเหนือ ยืนยันตัวตนแล้ว');
     expect(screen.getByTestId('team-name')).toHaveTextContent('ทีมเหนือ');
     expect(screen.queryByTestId('verify-banner')).toBeNull();
   });
@@ -156,7 +159,7 @@ describe('signed in', () => {
 
   it('the banner of an unverified user opens verification, and "verify-sent" comes back to the settings', async () => {
     await signedIn({ verified: false });
-    expect(screen.queryByTestId('verified-mark')).toBeNull();
+    expect(screen.queryByTestId('verified-mark', { includeHiddenElements: true })).toBeNull();
     jest.mocked(Amplitude.track).mockClear();
 
     fireEvent.press(screen.getByTestId('verify-banner'));
