@@ -17,9 +17,26 @@ export type { AppConfig, EnvironmentName } from '@/config/environments';
 class ConfigServiceImpl {
   private config: AppConfig | undefined;
   private environment: EnvironmentName | undefined;
+  private starting: Promise<void> | undefined;
 
-  /** Activates the build's start-up environment; a "remote" build falls back to "local". */
-  async initialize(): Promise<void> {
+  /**
+   * Activates the start-up environment. Start-up and a process the platform started only to deliver
+   * positions may both ask at once: they share one run.
+   */
+  initialize(): Promise<void> {
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  /** Completes once a record is active, starting up only when nothing has yet. */
+  whenConfigured(): Promise<void> {
+    return this.config ? Promise.resolve() : this.initialize();
+  }
+
+  /** The build's start-up environment; a "remote" build falls back to "local". */
+  private async start(): Promise<void> {
     const name = settings.appEnv;
     if (!name || !isEnvironmentName(name)) {
       throw new Error(`No usable start-up environment in this build: ${name ?? 'none'}`);
