@@ -8,7 +8,8 @@ import {
   type EnvironmentName,
 } from '@/config/environments';
 import { settings } from '@/config/settings';
-import { ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
+import { CHOSEN_ENVIRONMENT_STORAGE, ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
+import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
 export type { AppConfig, EnvironmentName } from '@/config/environments';
@@ -35,22 +36,79 @@ class ConfigServiceImpl {
     return this.config ? Promise.resolve() : this.initialize();
   }
 
-  /** The build's start-up environment; a "remote" build falls back to "local". */
+  /**
+   * The environment last chosen with the switch while this build can use it (a built-in one with its
+   * settings here, "remote" with a stored address that loads); else the build's own, where a "remote"
+   * build falls back to "local". A choice that cannot be used now stays stored for the next start.
+   */
   private async start(): Promise<void> {
     const name = settings.appEnv;
     if (!name || !isEnvironmentName(name)) {
       throw new Error(`No usable start-up environment in this build: ${name ?? 'none'}`);
     }
+    const chosen = await this.usableChoice();
+    if (chosen === 'remote' && (await this.tryRemote())) return;
+    if (chosen && chosen !== 'remote') {
+      await this.setEnvironment(chosen);
+      return;
+    }
     if (name !== 'remote') {
       await this.setEnvironment(name);
       return;
     }
+    // The stored address has just failed as the choice: no second attempt.
+    if (chosen === 'remote' || !(await this.tryRemote())) await this.setEnvironment('local');
+  }
+
+  /** The switch's last choice, when this build has what it needs; "remote" is tried when loaded. */
+  private async usableChoice(): Promise<EnvironmentName | undefined> {
+    let chosen: string | undefined;
     try {
-      // An unreadable address is as good as none: the build still starts, on "local".
+      chosen = await StorageService.getItem(CHOSEN_ENVIRONMENT_STORAGE);
+    } catch (error) {
+      Logger.warn('[Config] the chosen environment could not be read:', error);
+      return undefined;
+    }
+    if (!chosen || !isEnvironmentName(chosen)) return undefined;
+    if (chosen === 'remote' || builtInConfig(chosen)) return chosen;
+    Logger.warn(`[Config] this build has no settings for the chosen "${chosen}" environment`);
+    return undefined;
+  }
+
+  /** Loads the stored remote address; false, changing nothing, when it cannot be read or loaded. */
+  private async tryRemote(): Promise<boolean> {
+    try {
+      // An unreadable address is as good as none.
       const url = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
+      // None stored yet: nothing failed.
+      if (!url) return false;
       await this.setEnvironment('remote', url);
-    } catch {
-      await this.setEnvironment('local');
+      return true;
+    } catch (error) {
+      Logger.warn(
+        '[Config] the remote configuration did not load:',
+        error instanceof Error ? error.message : error,
+      );
+      return false;
+    }
+  }
+
+  /**
+   * The hidden switch: makes an environment active and remembers it as the choice for later starts.
+   * Fails, changing nothing (the choice stored before included), where `setEnvironment` fails.
+   */
+  async chooseEnvironment(name: EnvironmentName, url?: string): Promise<void> {
+    const previous = await StorageService.getItem(CHOSEN_ENVIRONMENT_STORAGE);
+    await StorageService.setItem(CHOSEN_ENVIRONMENT_STORAGE, name);
+    try {
+      await this.setEnvironment(name, url);
+    } catch (error) {
+      const restore =
+        previous === undefined
+          ? StorageService.removeItem(CHOSEN_ENVIRONMENT_STORAGE)
+          : StorageService.setItem(CHOSEN_ENVIRONMENT_STORAGE, previous);
+      await restore.catch(() => undefined);
+      throw error;
     }
   }
 
