@@ -27,6 +27,21 @@ function deployment(value: unknown): DeploymentSettings {
   };
 }
 
+/**
+ * "pay.example.com, maps.example.com:8443" gives each host (with its port when not https's own), in lower
+ * case; anything that is not a plain host name is left out.
+ */
+function hostList(value: unknown): readonly string[] {
+  if (typeof value !== 'string') return [];
+  return value
+    .split(/[\s,]+/)
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) =>
+      /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(entry),
+    )
+    .map((entry) => entry.replace(/:443$/, ''));
+}
+
 /** "192.168.1.5:8081" (the Expo dev server as the phone reached it) gives "192.168.1.5". */
 function hostOf(hostUri: string | undefined): string | undefined {
   if (!hostUri) return undefined;
@@ -56,10 +71,12 @@ export const settings = {
   localStackHost: text(extra.localStackHost),
   /** Host of the Expo dev server as this device reached it; development only. */
   devServerHost: __DEV__ ? hostOf(Constants.expoConfig?.hostUri) : undefined,
+  /** Other https hosts whose frames the market's pages may embed (a card form, maps, videos); none by default. */
+  frameHosts: hostList(extra.frameHosts),
   /** Hosts and keys of the staging deployment. */
   staging: deployment(extra.staging),
   /** Hosts and keys of the production deployment. */
   prod: deployment(extra.prod),
 };
 
-export const forTesting = { hostOf };
+export const forTesting = { hostOf, hostList };

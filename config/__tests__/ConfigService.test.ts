@@ -300,3 +300,20 @@ describe('the local stack address on a phone', () => {
     expect(forTesting.hostOf(hostUri)).toBe(expected);
   });
 });
+
+describe('the hosts whose frames the site may embed', () => {
+  it.each<[unknown, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['pay.example.com', ['pay.example.com']],
+    [
+      'Pay.Example.com, maps.example.com:8443 videos.example.net',
+      ['pay.example.com', 'maps.example.com:8443', 'videos.example.net'],
+    ],
+    ['pay.example.com:443', ['pay.example.com']],
+    ['https://pay.example.com, *.example.com, pay.example.com/card', []],
+  ])('from %p', (value, expected) => {
+    const { forTesting } = jest.requireActual<typeof SettingsModule>('@/config/settings');
+    expect(forTesting.hostList(value)).toEqual(expected);
+  });
+});
