@@ -3,6 +3,7 @@ import {
   isProvince,
   isVehicleType,
   placeListCovers,
+  provinceName,
   VEHICLE_LABELS,
   type VehicleType,
 } from '../domain/places';
@@ -55,8 +56,8 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
   const shipper = typeof input.shipper === 'string' ? input.shipper.trim() : '';
   if (shipper.length === 0 || shipper.length > 100) fail('shipper must be a name of 1 to 100 characters');
   return {
-    origin,
-    destination,
+    origin: provinceName(origin),
+    destination: provinceName(destination),
     vehicleType: vehicleType as VehicleType,
     price: price as number,
     shipperName: shipper,
@@ -152,8 +153,8 @@ interface JobRow {
 
 const toJob = (r: JobRow): Job => ({
   id: r.id,
-  origin: r.origin,
-  destination: r.destination,
+  origin: provinceName(r.origin),
+  destination: provinceName(r.destination),
   vehicleType: r.vehicle_type,
   price: r.price,
   shipperName: r.shipper_name,
