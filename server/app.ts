@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
+import { clearStackAddress, recordStackAddress } from './stackAddress';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -60,6 +61,8 @@ export function createStack(settings: StackSettings): Stack {
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development');
   const started = apollo.start();
   let port = settings.port;
+  // The address left beside the data while listening.
+  let recorded: string | undefined;
   const loopbackUrl = () => `http://127.0.0.1:${port}`;
   const hosts = new Set(['127.0.0.1', 'localhost', settings.host]);
 
@@ -176,9 +179,12 @@ export function createStack(settings: StackSettings): Stack {
       // The first address settles a port picked freely; the others take the same one.
       port = await listenOn(servers[0], addresses[0], settings.port);
       for (let i = 1; i < servers.length; i++) await listenOn(servers[i], addresses[i], port);
-      return loopbackUrl();
+      recorded = loopbackUrl();
+      recordStackAddress(settings.dataDir, recorded);
+      return recorded;
     },
     close: async () => {
+      if (recorded) clearStackAddress(settings.dataDir, recorded);
       await Promise.all(
         servers.map(
           (server) =>
