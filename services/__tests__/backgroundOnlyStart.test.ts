@@ -142,6 +142,24 @@ describe('a process started only to deliver positions', () => {
     expect(service._locations).toEqual([]);
   });
 
+  it('keeps every position while the configuration cannot be brought up, and sends them once it can', async () => {
+    await storedSession({ token: 'tok-1', driverId: 'driver-7' });
+    // A build given no start-up environment that works (here: "prod" without its settings).
+    const { settings } = load<typeof import('@/config/settings')>('@/config/settings');
+    const built = settings.appEnv;
+    Object.assign(settings, { appEnv: 'prod' });
+    await platform.deliver(TASK, { locations: [position(1), position(2)] });
+    await flush();
+    expect(requests).toEqual([]);
+    expect(service._locations.map(({ location }) => location.timestamp)).toEqual([1, 2]);
+
+    Object.assign(settings, { appEnv: built });
+    await platform.deliver(TASK, { locations: [position(3)] });
+    await flush();
+
+    expect(delivered()).toEqual([3, 2, 1]);
+  });
+
   it('sends a position without its user rather than lose it when the stored session cannot be read', async () => {
     await storedSession({ token: 'tok-1', driverId: 'driver-7' });
     SecureStore.getItemAsync.mockRejectedValueOnce(new Error('Keystore unavailable'));
