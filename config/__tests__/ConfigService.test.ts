@@ -138,7 +138,10 @@ describe('ConfigService', () => {
 
       await config.setEnvironment('remote', 'https://remote.example/config.json');
 
-      expect(globalThis.fetch).toHaveBeenCalledWith('https://remote.example/config.json');
+      // A plain GET: no method, headers or body, only the time limit's signal.
+      expect(globalThis.fetch).toHaveBeenCalledWith('https://remote.example/config.json', {
+        signal: expect.any(AbortSignal),
+      });
       expect(config.getConfig()).toEqual({ ...REMOTE, EXTRA: 'kept' });
       expect(config.getEnvironment()).toBe('remote');
       await expect(AsyncStorage.getItem('storage/remoteEnvURL')).resolves.toBe(
@@ -255,6 +258,28 @@ describe('the environment chosen with the switch', () => {
     await config.initialize();
 
     expect(config.getEnvironment()).toBe('local');
+  });
+
+  it("gives up on a chosen remote address that never answers and starts on the build's own", async () => {
+    const build = { appEnv: 'local' };
+    const next = await chooseThenRestart(build, 'remote', URL);
+    jest.useFakeTimers();
+    try {
+      globalThis.fetch = jest.fn(
+        (_input: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+          ),
+      ) as typeof fetch;
+      const started = next.initialize();
+      await jest.advanceTimersByTimeAsync(15000);
+      await started;
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(next.getEnvironment()).toBe('local');
+    await expect(AsyncStorage.getItem('storage/chosenEnvironment')).resolves.toBe('remote');
   });
 
   it('keeps the earlier choice when a new one fails', async () => {
