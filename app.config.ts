@@ -94,6 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     diagnosticUserId: env.DIAGNOSTIC_USER_ID,
     // Project id under which the push relay issues this app's push tokens.
     pushProjectId: env.PUSH_PROJECT_ID,
+    // Other https hosts whose frames the market's pages may embed, separated by commas; none by default.
+    frameHosts: env.SITE_FRAME_HOSTS,
     // The code typed in place of a phone number that opens the user-name sign-in.
     hiddenSignInCode: env.HIDDEN_SIGN_IN_CODE ?? '592837',
     // Test builds: the browser build shows the background-location notice (off unless set to "true").

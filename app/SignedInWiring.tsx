@@ -29,13 +29,24 @@ export function SignedInWiring() {
     if (loading) return;
     if (me) {
       const userId = me.id;
-      // In order, each waiting for the one before; the first failure ends this run.
+      // In order, each waiting for the one before. A step that fails is logged and the rest still run:
+      // a refused push registration (a reinstalled phone whose device id the server has under another
+      // user) must not leave the user without received pushes or location reporting.
+      const step = async (name: string, action: () => Promise<unknown>) => {
+        try {
+          await action();
+        } catch (error) {
+          Logger.warn(`[Wiring] ${name} failed:`, error);
+        }
+      };
       const run = async () => {
-        await NotificationService.requestPermission();
-        await NotificationService.registerToken();
-        await NotificationService.addListener();
-        await BackgroundLocationService.initialize();
-        BackgroundLocationService.subscribe(userId);
+        await step('push permission', () => NotificationService.requestPermission());
+        await step('push registration', () => NotificationService.registerToken());
+        await step('push receipt handler', () => NotificationService.addListener());
+        await step('location reporting', async () => {
+          await BackgroundLocationService.initialize();
+          BackgroundLocationService.subscribe(userId);
+        });
       };
       run().catch((error: unknown) => Logger.warn('[Wiring] the signed-in steps stopped:', error));
     } else {

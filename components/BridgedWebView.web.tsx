@@ -12,6 +12,7 @@ import {
   frameWindowOf,
   type FrameKeeper,
   guardFrameNavigations,
+  guardSubFrames,
   installPagePoster,
   probeAddress,
   readFrameHref,
@@ -66,6 +67,7 @@ function keepFrame(uri: string, latest: RefObject<Latest>): FrameKeeper {
           if (current) latest.current.report(current, win.document.title);
         },
       });
+      attempt('frame guard', () => guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, site)));
       runInFrame(win, latest.current.loadTimeScript);
       latest.current.report(href, win.document.title);
     },

@@ -8,32 +8,123 @@ import {
   type EnvironmentName,
 } from '@/config/environments';
 import { settings } from '@/config/settings';
-import { ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
+import { CHOSEN_ENVIRONMENT_STORAGE, ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
+import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
 export type { AppConfig, EnvironmentName } from '@/config/environments';
+
+// Start-up waits for a chosen remote configuration, and the switch shows a busy notice while it loads:
+// an address that never answers must not hold either for ever.
+const REMOTE_CONFIG_TIMEOUT_MS = 15000;
+
+/** The parsed body at `url`; the status is not examined: any body that parses is accepted. */
+async function fetchRemoteDocument(url: string): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REMOTE_CONFIG_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    return JSON.parse(await response.text());
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Holds the one active configuration record and the environment it came from. */
 class ConfigServiceImpl {
   private config: AppConfig | undefined;
   private environment: EnvironmentName | undefined;
+  private starting: Promise<void> | undefined;
 
-  /** Activates the build's start-up environment; a "remote" build falls back to "local". */
-  async initialize(): Promise<void> {
+  /**
+   * Activates the start-up environment. Start-up and a process the platform started only to deliver
+   * positions may both ask at once: they share one run.
+   */
+  initialize(): Promise<void> {
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  /** Completes once a record is active, starting up only when nothing has yet. */
+  whenConfigured(): Promise<void> {
+    return this.config ? Promise.resolve() : this.initialize();
+  }
+
+  /**
+   * The environment last chosen with the switch while this build can use it (a built-in one with its
+   * settings here, "remote" with a stored address that loads); else the build's own, where a "remote"
+   * build falls back to "local". A choice that cannot be used now stays stored for the next start.
+   */
+  private async start(): Promise<void> {
     const name = settings.appEnv;
     if (!name || !isEnvironmentName(name)) {
       throw new Error(`No usable start-up environment in this build: ${name ?? 'none'}`);
+    }
+    const chosen = await this.usableChoice();
+    if (chosen === 'remote' && (await this.tryRemote())) return;
+    if (chosen && chosen !== 'remote') {
+      await this.setEnvironment(chosen);
+      return;
     }
     if (name !== 'remote') {
       await this.setEnvironment(name);
       return;
     }
+    // The stored address has just failed as the choice: no second attempt.
+    if (chosen === 'remote' || !(await this.tryRemote())) await this.setEnvironment('local');
+  }
+
+  /** The switch's last choice, when this build has what it needs; "remote" is tried when loaded. */
+  private async usableChoice(): Promise<EnvironmentName | undefined> {
+    let chosen: string | undefined;
     try {
-      // An unreadable address is as good as none: the build still starts, on "local".
+      chosen = await StorageService.getItem(CHOSEN_ENVIRONMENT_STORAGE);
+    } catch (error) {
+      Logger.warn('[Config] the chosen environment could not be read:', error);
+      return undefined;
+    }
+    if (!chosen || !isEnvironmentName(chosen)) return undefined;
+    if (chosen === 'remote' || builtInConfig(chosen)) return chosen;
+    Logger.warn(`[Config] this build has no settings for the chosen "${chosen}" environment`);
+    return undefined;
+  }
+
+  /** Loads the stored remote address; false, changing nothing, when it cannot be read or loaded. */
+  private async tryRemote(): Promise<boolean> {
+    try {
+      // An unreadable address is as good as none.
       const url = await StorageService.getItem(REMOTE_ENV_URL_STORAGE);
+      // None stored yet: nothing failed.
+      if (!url) return false;
       await this.setEnvironment('remote', url);
-    } catch {
-      await this.setEnvironment('local');
+      return true;
+    } catch (error) {
+      Logger.warn(
+        '[Config] the remote configuration did not load:',
+        error instanceof Error ? error.message : error,
+      );
+      return false;
+    }
+  }
+
+  /**
+   * The hidden switch: makes an environment active and remembers it as the choice for later starts.
+   * Fails, changing nothing (the choice stored before included), where `setEnvironment` fails.
+   */
+  async chooseEnvironment(name: EnvironmentName, url?: string): Promise<void> {
+    const previous = await StorageService.getItem(CHOSEN_ENVIRONMENT_STORAGE);
+    await StorageService.setItem(CHOSEN_ENVIRONMENT_STORAGE, name);
+    try {
+      await this.setEnvironment(name, url);
+    } catch (error) {
+      const restore =
+        previous === undefined
+          ? StorageService.removeItem(CHOSEN_ENVIRONMENT_STORAGE)
+          : StorageService.setItem(CHOSEN_ENVIRONMENT_STORAGE, previous);
+      await restore.catch(() => undefined);
+      throw error;
     }
   }
 
@@ -59,9 +150,7 @@ class ConfigServiceImpl {
     let config: AppConfig | undefined;
     if (name === 'remote') {
       if (!url) throw new Error('No remote configuration address');
-      const response = await fetch(url);
-      // The status is not examined: any body that parses to a usable record is accepted.
-      const body: unknown = JSON.parse(await response.text());
+      const body: unknown = await fetchRemoteDocument(url);
       if (!isUsableConfig(body)) {
         throw new Error(`Remote configuration lacks one of ${REQUIRED_KEYS.join(', ')}`);
       }

@@ -27,6 +27,21 @@ function deployment(value: unknown): DeploymentSettings {
   };
 }
 
+/**
+ * "pay.example.com, maps.example.com:8443" gives each host (with its port when not https's own), in lower
+ * case; anything that is not a plain host name is left out.
+ */
+function hostList(value: unknown): readonly string[] {
+  if (typeof value !== 'string') return [];
+  return value
+    .split(/[\s,]+/)
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) =>
+      /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(entry),
+    )
+    .map((entry) => entry.replace(/:443$/, ''));
+}
+
 /** "192.168.1.5:8081" (the Expo dev server as the phone reached it) gives "192.168.1.5". */
 function hostOf(hostUri: string | undefined): string | undefined {
   if (!hostUri) return undefined;
@@ -58,10 +73,12 @@ export const settings = {
   devServerHost: __DEV__ ? hostOf(Constants.expoConfig?.hostUri) : undefined,
   /** Test builds only: the browser build shows the notice that precedes Android's background-location question. */
   locationDisclosureInBrowser: extra.locationDisclosureInBrowser === true,
+  /** Other https hosts whose frames the market's pages may embed (a card form, maps, videos); none by default. */
+  frameHosts: hostList(extra.frameHosts),
   /** Hosts and keys of the staging deployment. */
   staging: deployment(extra.staging),
   /** Hosts and keys of the production deployment. */
   prod: deployment(extra.prod),
 };
 
-export const forTesting = { hostOf };
+export const forTesting = { hostOf, hostList };

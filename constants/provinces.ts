@@ -7,6 +7,34 @@ export interface Province {
   region: RegionKey;
 }
 
+/**
+ * Spellings a province was once stored under, with its name. Routes saved earlier and the server's data
+ * may still carry them; they stand for the same province.
+ */
+export const FORMER_PROVINCE_SPELLINGS: Readonly<Record<string, string>> = {
+  นคราชสีมา: 'นครราชสีมา',
+};
+
+/** The province's name for any spelling it was stored under; every other text (a region key) as it is. */
+export function provinceName(place: string): string {
+  return Object.prototype.hasOwnProperty.call(FORMER_PROVINCE_SPELLINGS, place)
+    ? FORMER_PROVINCE_SPELLINGS[place]
+    : place;
+}
+
+/** A route side with each province under its name. */
+export function placeNames(places: readonly string[]): string[] {
+  return places.map(provinceName);
+}
+
+/** Whether a typed search finds the province, under its name or a spelling it was stored under. */
+export function provinceMatches(province: string, search: string): boolean {
+  if (province.includes(search)) return true;
+  return Object.entries(FORMER_PROVINCE_SPELLINGS).some(
+    ([former, name]) => name === province && former.includes(search),
+  );
+}
+
 export const PROVINCES: readonly Province[] = [
   { province: 'กระบี่', region: 'ใต้' },
   { province: 'กรุงเทพมหานคร', region: 'กลาง' },
@@ -30,7 +58,7 @@ export const PROVINCES: readonly Province[] = [
   { province: 'นครพนม', region: 'อีสาน' },
   { province: 'นครศรีธรรมราช', region: 'ใต้' },
   { province: 'นครสวรรค์', region: 'เหนือ' },
-  { province: 'นคราชสีมา', region: 'อีสาน' },
+  { province: 'นครราชสีมา', region: 'อีสาน' },
   { province: 'นนทบุรี', region: 'กลาง' },
   { province: 'นราธิวาส', region: 'ใต้' },
   { province: 'น่าน', region: 'เหนือ' },

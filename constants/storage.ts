@@ -9,6 +9,10 @@ export const LANDING_COMPLETE_STORAGE = 'storage/landingComplete';
 export const LOGIN_FIRST_TIME_STORAGE = 'storage/loginFirstTime';
 /** The answer to the background-location notice: "accepted" or "declined"; absent until answered. */
 export const LOCATION_DISCLOSURE_STORAGE = 'storage/locationDisclosure';
+/** The user whose positions are being reported, so a process started only to deliver positions knows it. */
+export const LOCATION_DRIVER_STORAGE = 'storage/locationDriverId';
+/** The environment last chosen with the hidden switch; start-up prefers it while this build can use it. */
+export const CHOSEN_ENVIRONMENT_STORAGE = 'storage/chosenEnvironment';
 /** The session token; a secret, kept in the platform's secure store where there is one. */
 export const TOKEN_STORAGE = 'token';
 /** The serialised GraphQL cache, written on every move to the background and never read back. */

@@ -17,8 +17,8 @@ async function openChooser(page: Page) {
   await page.getByTestId('dialog-option-0').waitFor();
 }
 
-async function openRemotePrompt(page: Page) {
-  await page.getByText('remote ', { exact: true }).click();
+async function openRemotePrompt(page: Page, label = 'remote ') {
+  await page.getByText(label, { exact: true }).click();
   const field = page.getByTestId('dialog-prompt-input');
   await field.waitFor();
   return field;
@@ -41,7 +41,7 @@ describe('the landing', () => {
     expect(await landing(page).count()).toBe(0);
   });
 
-  it('switches to the remote configuration and restarts; an address that does not answer changes nothing', async () => {
+  it('switches to the remote configuration and restarts on it; an address that does not answer changes nothing', async () => {
     const page = await browser.open();
     await landing(page).waitFor();
     await page.getByText('ถัดไป', { exact: true }).click();
@@ -69,14 +69,15 @@ describe('the landing', () => {
     await page.getByText('Submit', { exact: true }).click();
     await restarted;
     expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(false);
-    // Start-up then selects the build's environment; a build whose environment is "remote" starts on
-    // the address stored here.
+    // Start-up then takes the environment chosen, on the address stored here, and the chooser says so.
     expect(await storedValue(page, 'storage/remoteEnvURL')).toBe(address);
     await landing(page).waitFor();
-
-    // The chooser offers the stored address next time.
     await page.getByText('ถัดไป', { exact: true }).click();
     await openChooser(page);
-    expect(await (await openRemotePrompt(page)).inputValue()).toBe(address);
+    const active = await page.locator('[data-testid^="dialog-option-"]').allTextContents();
+    expect(active).toEqual(['remote [x]', 'local ', 'dev ', 'staging ', 'prod ']);
+
+    // The chooser offers the stored address next time.
+    expect(await (await openRemotePrompt(page, 'remote [x]')).inputValue()).toBe(address);
   });
 });

@@ -155,6 +155,38 @@ describe('the job-list tab', () => {
   });
 });
 
+describe('frames inside a site page', () => {
+  it('empties a frame the page adds for another host, logging its host, and keeps one of the site', async () => {
+    const { page: app, list } = await openJobList();
+    const logged: string[] = [];
+    app.on('console', (message) => logged.push(message.text()));
+
+    // As text: the test's own compiler would rewrite a function into helpers the page does not have.
+    await list.evaluate(`
+      for (const [id, src] of [
+        ['e2e-elsewhere', 'http://127.0.0.1:9/embed?card=1'],
+        ['e2e-own', '/phonebook?app=true'],
+      ]) {
+        const frame = document.createElement('iframe');
+        frame.id = id;
+        frame.src = src;
+        document.body.append(frame);
+      }
+    `);
+    const srcOf = (id: string) => list.evaluate((of) => document.getElementById(of)?.getAttribute('src'), id);
+
+    await waitUntil(
+      'the frame of another host to be emptied',
+      async () => (await srcOf('e2e-elsewhere')) === 'about:blank',
+    );
+    expect(await srcOf('e2e-own')).toBe('/phonebook?app=true');
+    await waitUntil('the refusal in the log', async () =>
+      logged.some((line) => line.includes('refused http: address in a frame of the page from 127.0.0.1:9')),
+    );
+    expect(logged.join('\n')).not.toContain('card=1');
+  });
+});
+
 describe('the tabs that need an account, for a guest', () => {
   it.each([
     { tabName: 'PhoneBookStack', title: 'สมุดโทรศัพท์', text: 'ดูรายชื่อโทรเข้า/โทรออก', screen: 'PhoneBookScreen' },

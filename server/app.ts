@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
+import { clearStackAddress, recordStackAddress } from './stackAddress';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -64,6 +65,8 @@ export function createStack(settings: StackSettings): Stack {
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development', apiCaches);
   const started = apollo.start();
   let port = settings.port;
+  // The address left beside the data while listening.
+  let recorded: string | undefined;
   const loopbackUrl = () => `http://127.0.0.1:${port}`;
   const hosts = new Set(['127.0.0.1', 'localhost', settings.host]);
 
@@ -189,9 +192,12 @@ export function createStack(settings: StackSettings): Stack {
       resumeAnnouncements(db, relay).catch((error: unknown) =>
         log.error('resuming announcements failed:', error),
       );
-      return loopbackUrl();
+      recorded = loopbackUrl();
+      recordStackAddress(settings.dataDir, recorded);
+      return recorded;
     },
     close: async () => {
+      if (recorded) clearStackAddress(settings.dataDir, recorded);
       await Promise.all(
         servers.map(
           (server) =>

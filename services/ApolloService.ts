@@ -15,6 +15,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { ConfigService } from '@/config/ConfigService';
+import { placeNames } from '@/constants/provinces';
 import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
@@ -23,9 +24,16 @@ import { StorageService } from '@/services/StorageService';
 // AsyncStorage on Android refuses entries much above 2 MB; a larger copy is not written.
 const MAX_SAVED_CACHE_LENGTH = 1024 * 1024;
 
-/** Lists the server answers whole: a fresh answer replaces the cached list instead of merging into it. */
+/** A route side as screens read it: each province under its name, whatever spelling the server sent. */
+const placesByName = { read: (places: readonly string[] | undefined) => places && placeNames(places) };
+
+/**
+ * Lists the server answers whole: a fresh answer replaces the cached list instead of merging into it.
+ * Routes read with each province under its name.
+ */
 export const CACHE_TYPE_POLICIES: TypePolicies = {
   Query: { fields: { regularRoutes: { merge: false } } },
+  RegularRoute: { fields: { origins: placesByName, destinations: placesByName } },
 };
 
 const SESSION_ERROR_FRAGMENT = 'Cannot return null for non-nullable field Query.me';

@@ -21,9 +21,14 @@ jest.mock('@/navigation/AppNavigation', () => ({
 
 const ME = testUser({ id: 'driver-7', firstname: null, lastname: null });
 
+let registrations: Record<string, unknown>[] = [];
+
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
-async function renderWiring() {
+/** How the API answers the push registration: as usual, or refused the way the stack refuses it. */
+type Registration = 'accepted' | 'refused' | 'offline';
+
+async function renderWiring(registration: Registration = 'accepted') {
   // The API beyond the app: the user, and the push device's registration and removal.
   const answers: Record<string, unknown> = {
     me: { me: ME },
@@ -33,7 +38,13 @@ async function renderWiring() {
   globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     const name = body?.operationName ?? new URL(String(input)).searchParams.get('operationName');
-    return new Response(JSON.stringify({ data: answers[name] ?? null }), {
+    registrations.push(...(name === 'updatePushToken' ? [body.variables] : []));
+    if (name === 'updatePushToken' && registration === 'offline') throw new TypeError('Network request failed');
+    const refused = name === 'updatePushToken' && registration === 'refused';
+    const answer = refused
+      ? { data: null, errors: [{ message: 'Device is registered to another user' }] }
+      : { data: answers[name] ?? null };
+    return new Response(JSON.stringify(answer), {
       status: 200,
       headers: { 'content-type': 'application/json' },
     });
@@ -56,6 +67,7 @@ function locationSteps(): string[] {
 }
 
 beforeEach(async () => {
+  registrations = [];
   await AuthService.removeToken();
   await AsyncStorage.clear();
   jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
@@ -97,5 +109,24 @@ describe('location reporting follows the session', () => {
       'BackgroundLocationService unsubscribe',
       'BackgroundLocationService unsubscribe',
     ]);
+  });
+});
+
+describe('a push registration the server refuses or never gets', () => {
+  it.each<[string, Registration]>([
+    ['refused (a reinstalled phone: same installation id, new push token, another user on file)', 'refused'],
+    ['lost to no connection', 'offline'],
+  ])('still installs the receipt handler and starts location reporting when it is %s', async (_, registration) => {
+    const subscribe = jest.spyOn(BackgroundLocationService, 'subscribe');
+    const addListener = jest.spyOn(NotificationService, 'addListener');
+    await AuthService.setToken('tok-1');
+    await renderWiring(registration);
+
+    await waitFor(() => expect(subscribe).toHaveBeenCalledWith('driver-7'));
+    expect(registrations).toEqual([
+      expect.objectContaining({ userId: 'driver-7', deviceId: 'ios-installation', pushTokenType: 'EXPO' }),
+    ]);
+    expect(addListener).toHaveBeenCalled();
+    expect(Logger.warn).toHaveBeenCalledWith('[Wiring] push registration failed:', expect.any(Error));
   });
 });

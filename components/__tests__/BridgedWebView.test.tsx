@@ -8,6 +8,7 @@ import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { createFakePage, NASTY_TEXTS } from '@/components/bridge/__testing__/fakePage';
 import { HOSTILE_ADDRESSES } from '@/components/bridge/__testing__/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { WebViewHandle } from '@/navigation/routes';
@@ -276,6 +277,26 @@ describe('BridgedWebView staying inside the site', () => {
       expect(decide({ url: 'about:blank', isTopFrame })).toBe(true);
     }
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  describe('with hosts the build lets the site embed', () => {
+    const built = settings.frameHosts;
+    beforeEach(() => Object.assign(settings, { frameHosts: ['pay.example.com'] }));
+    afterEach(() => Object.assign(settings, { frameHosts: built }));
+
+    it('loads a frame of a named https host, and refuses and logs one of any other host', () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      const decide = startDecision();
+
+      expect(decide({ url: 'https://pay.example.com/card?amount=100', isTopFrame: false })).toBe(true);
+      expect(decide({ url: 'https://videos.example.net/embed/1', isTopFrame: false })).toBe(false);
+
+      expect(openURL).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([
+        ['[WebView] refused https: address in a frame of the page from videos.example.net'],
+      ]);
+    });
   });
 
   it.each(HOSTILE_ADDRESSES)(

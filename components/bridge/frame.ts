@@ -29,6 +29,7 @@ export interface FrameWindow {
   performance?: { getEntriesByType?(type: string): unknown[] };
   addEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
   stop?: () => void;
+  MutationObserver?: typeof MutationObserver;
 }
 
 /** The frame's window with the members the DOM types leave out (its own `Function`, the Navigation API). */
@@ -171,6 +172,51 @@ export function guardFrameNavigations(win: FrameWindow, guard: FrameGuard): void
     },
     true,
   );
+}
+
+const FRAME_ELEMENTS = 'iframe, frame';
+
+function isFrameElement(node: Node): node is Element {
+  const name = (node as Element).localName;
+  return name === 'iframe' || name === 'frame';
+}
+
+/**
+ * Frames inside a page of the site follow the phone's rule (`decide` answers for a frame of the page):
+ * one the rule refuses is emptied, and the rule logs it. Checked when the page has loaded and whenever a
+ * frame is added or given another address; the browser tells the app of a page only once it has loaded,
+ * so a refused frame already in the page's text may have shown for that moment.
+ */
+export function guardSubFrames(win: FrameWindow, decide: (url: string) => LoadDecision): void {
+  const check = (element: Element) => {
+    const src = element.getAttribute('src');
+    // Without an address a frame holds the empty document.
+    if (!src) return;
+    let address: string;
+    try {
+      address = new URL(src, readFrameHref(win)).href;
+    } catch {
+      address = src;
+    }
+    if (decide(address).load) return;
+    element.setAttribute('src', 'about:blank');
+  };
+  const scan = (root: ParentNode) => root.querySelectorAll(FRAME_ELEMENTS).forEach(check);
+  scan(win.document);
+  const Observer = win.MutationObserver;
+  if (!Observer) return;
+  new Observer((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') {
+        if (isFrameElement(change.target)) check(change.target);
+        continue;
+      }
+      change.addedNodes.forEach((node) => {
+        if (isFrameElement(node)) check(node);
+        else if ('querySelectorAll' in node) scan(node as ParentNode);
+      });
+    }
+  }).observe(win.document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 }
 
 /** What the network says of an address, asked without following redirects. */

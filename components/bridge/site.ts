@@ -1,3 +1,4 @@
+import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
 // Which addresses belong to the market's site, decided by a real URL parser: scheme, host and port must be
@@ -57,21 +58,33 @@ function isEmptyDocument(url: URL): boolean {
 }
 
 function refuse(url: URL | undefined, where: string): LoadDecision {
-  // The scheme only: the rest of such an address may carry script or data not meant for the log.
-  Logger.warn(`[WebView] refused ${url ? url.protocol : 'an unreadable'} address ${where}`);
+  // The scheme, and the host of a web address: the rest may carry script or data not meant for the log.
+  const host = url && (url.protocol === 'https:' || url.protocol === 'http:') ? ` from ${url.host}` : '';
+  Logger.warn(`[WebView] refused ${url ? url.protocol : 'an unreadable'} address ${where}${host}`);
   return { load: false };
+}
+
+/** A frame the site may embed from elsewhere: over https, from a host the build names. */
+function isEmbeddable(url: URL, frameHosts: readonly string[]): boolean {
+  return url.protocol === 'https:' && frameHosts.includes(url.host.toLowerCase());
 }
 
 /**
  * Decided before a load starts, so an address outside the site never shows in the web view, in the page
- * or in a frame inside it. A frame inside the page loads the site or the empty document only; what it
- * asks for elsewhere is never handed to the system either, since nobody asked for it.
+ * or in a frame inside it. A frame inside the page loads the site, the empty document, or a page of one of
+ * the https hosts the build lets the site embed (`frameHosts`); what it asks for elsewhere is never handed
+ * to the system either, since nobody asked for it. The page itself never leaves the site.
  */
-export function decideLoad(request: LoadRequest, siteAddress: string): LoadDecision {
+export function decideLoad(
+  request: LoadRequest,
+  siteAddress: string,
+  frameHosts: readonly string[] = settings.frameHosts,
+): LoadDecision {
   const url = parse(request.url);
   const subFrame = request.isTopFrame === false;
   if (!url) return refuse(url, subFrame ? 'in a frame of the page' : 'for the page');
   if (isEmptyDocument(url) || isInsideSite(request.url, siteAddress)) return { load: true };
+  if (subFrame && isEmbeddable(url, frameHosts)) return { load: true };
   if (subFrame) return refuse(url, 'in a frame of the page');
   if (OPENED_OUTSIDE_SCHEMES.includes(url.protocol)) return { load: false, openExternally: request.url };
   return refuse(url, 'for the page');

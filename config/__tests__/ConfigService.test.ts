@@ -25,10 +25,13 @@ function answer(body: string, status = 200): typeof fetch {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // Each load has a logger of its own; the developer log is the console beneath them all.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   delete (globalThis as { fetch?: unknown }).fetch;
+  jest.restoreAllMocks();
 });
 
 describe('ConfigService', () => {
@@ -101,9 +104,14 @@ describe('ConfigService', () => {
     it('falls back to "local" in a "remote" build when the stored address cannot be read', async () => {
       const config = load({ appEnv: 'remote' });
       globalThis.fetch = answer(JSON.stringify(REMOTE));
-      jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
-
-      await config.initialize();
+      // The address alone is unreadable; the store's other keys read as usual.
+      const getItem = jest.mocked(AsyncStorage.getItem);
+      const usual = getItem.getMockImplementation();
+      getItem.mockImplementation(async (key: string) => {
+        if (key === 'storage/remoteEnvURL') throw new Error('storage broken');
+        return usual ? usual(key) : null;
+      });
+      await config.initialize().finally(() => getItem.mockImplementation(usual));
 
       expect(globalThis.fetch).not.toHaveBeenCalled();
       expect(config.getEnvironment()).toBe('local');
@@ -130,7 +138,10 @@ describe('ConfigService', () => {
 
       await config.setEnvironment('remote', 'https://remote.example/config.json');
 
-      expect(globalThis.fetch).toHaveBeenCalledWith('https://remote.example/config.json');
+      // A plain GET: no method, headers or body, only the time limit's signal.
+      expect(globalThis.fetch).toHaveBeenCalledWith('https://remote.example/config.json', {
+        signal: expect.any(AbortSignal),
+      });
       expect(config.getConfig()).toEqual({ ...REMOTE, EXTRA: 'kept' });
       expect(config.getEnvironment()).toBe('remote');
       await expect(AsyncStorage.getItem('storage/remoteEnvURL')).resolves.toBe(
@@ -192,6 +203,99 @@ describe('ConfigService', () => {
   });
 });
 
+describe('the environment chosen with the switch', () => {
+  const STAGING = { ...REMOTE, BASE_URL: 'https://staging.example' };
+  const PROD = { ...REMOTE, BASE_URL: 'https://prod.example' };
+  const URL = 'https://remote.example/config.json';
+
+  /** Chooses with the switch in one process, then starts a new one (the switch restarts the app). */
+  async function chooseThenRestart(
+    build: Partial<typeof SettingsModule.settings>,
+    name: ConfigModule.EnvironmentName,
+    url?: string,
+  ) {
+    globalThis.fetch = answer(JSON.stringify(REMOTE));
+    await load(build).chooseEnvironment(name, url);
+    return load(build);
+  }
+
+  it.each<[string, Partial<typeof SettingsModule.settings>, ConfigModule.EnvironmentName, string]>([
+    [
+      '"staging" in a "local" build with staging settings',
+      { appEnv: 'local', staging: STAGING },
+      'staging',
+      STAGING.BASE_URL,
+    ],
+    ['"dev" in a "prod" build', { appEnv: 'prod', prod: PROD }, 'dev', 'http://127.0.0.1:4400'],
+    ['"remote" in a "prod" build', { appEnv: 'prod', prod: PROD }, 'remote', REMOTE.BASE_URL],
+  ])('starts again on %s', async (_, build, name, base) => {
+    const next = await chooseThenRestart(build, name, name === 'remote' ? URL : undefined);
+
+    await next.initialize();
+
+    expect(next.getEnvironment()).toBe(name);
+    expect(next.getConfig().BASE_URL).toBe(base);
+  });
+
+  it("starts on the build's own while the chosen remote address cannot load, and on it once it can", async () => {
+    const build = { appEnv: 'prod', prod: PROD };
+    const offline = await chooseThenRestart(build, 'remote', URL);
+    globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    await offline.initialize();
+    expect(offline.getEnvironment()).toBe('prod');
+    expect(offline.getConfig().BASE_URL).toBe(PROD.BASE_URL);
+
+    const online = load(build);
+    globalThis.fetch = answer(JSON.stringify(REMOTE));
+    await online.initialize();
+    expect(online.getEnvironment()).toBe('remote');
+  });
+
+  it("starts on the build's own when the chosen deployment has no settings in this build", async () => {
+    await AsyncStorage.setItem('storage/chosenEnvironment', 'staging');
+    const config = load({ appEnv: 'local' });
+
+    await config.initialize();
+
+    expect(config.getEnvironment()).toBe('local');
+  });
+
+  it("gives up on a chosen remote address that never answers and starts on the build's own", async () => {
+    const build = { appEnv: 'local' };
+    const next = await chooseThenRestart(build, 'remote', URL);
+    jest.useFakeTimers();
+    try {
+      globalThis.fetch = jest.fn(
+        (_input: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+          ),
+      ) as typeof fetch;
+      const started = next.initialize();
+      await jest.advanceTimersByTimeAsync(15000);
+      await started;
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(next.getEnvironment()).toBe('local');
+    await expect(AsyncStorage.getItem('storage/chosenEnvironment')).resolves.toBe('remote');
+  });
+
+  it('keeps the earlier choice when a new one fails', async () => {
+    const config = load({ appEnv: 'local' });
+    await config.chooseEnvironment('dev');
+    globalThis.fetch = answer('<html>not found</html>', 404);
+
+    await expect(config.chooseEnvironment('remote', URL)).rejects.toThrow();
+
+    await expect(AsyncStorage.getItem('storage/chosenEnvironment')).resolves.toBe('dev');
+    const next = load({ appEnv: 'local' });
+    await next.initialize();
+    expect(next.getEnvironment()).toBe('dev');
+  });
+});
+
 describe('the local stack address on a phone', () => {
   function localBase(overrides: Partial<typeof SettingsModule.settings>) {
     jest.resetModules();
@@ -219,5 +323,22 @@ describe('the local stack address on a phone', () => {
   ])('the dev server host of %p is %p', (hostUri, expected) => {
     const { forTesting } = jest.requireActual<typeof SettingsModule>('@/config/settings');
     expect(forTesting.hostOf(hostUri)).toBe(expected);
+  });
+});
+
+describe('the hosts whose frames the site may embed', () => {
+  it.each<[unknown, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['pay.example.com', ['pay.example.com']],
+    [
+      'Pay.Example.com, maps.example.com:8443 videos.example.net',
+      ['pay.example.com', 'maps.example.com:8443', 'videos.example.net'],
+    ],
+    ['pay.example.com:443', ['pay.example.com']],
+    ['https://pay.example.com, *.example.com, pay.example.com/card', []],
+  ])('from %p', (value, expected) => {
+    const { forTesting } = jest.requireActual<typeof SettingsModule>('@/config/settings');
+    expect(forTesting.hostList(value)).toEqual(expected);
   });
 });

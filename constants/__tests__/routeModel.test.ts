@@ -1,4 +1,4 @@
-import { PROVINCES } from '@/constants/provinces';
+import { PROVINCES, placeNames, provinceMatches } from '@/constants/provinces';
 import { REGIONS, REGIONS_AND_PROVINCES, isRegionKey } from '@/constants/regions';
 import { formatNumberToFixed2, getFilterOrderQueryString } from '@/constants/routeText';
 import {
@@ -102,5 +102,30 @@ describe('vehicle labels', () => {
       'PICKUP',
     ]);
     expect(pickerLabelsToVehicleCodes(vehicleCodesToPickerLabels(['PICKUP']))).toEqual(['PICKUP']);
+  });
+});
+
+describe('นครราชสีมา and the spelling it was once stored under', () => {
+  it('is in the table under its name only', () => {
+    const names = PROVINCES.map(({ province }) => province);
+    expect(names).toContain('นครราชสีมา');
+    expect(names).not.toContain('นคราชสีมา');
+  });
+
+  it.each([
+    ['the former spelling', ['นคราชสีมา', 'ขอนแก่น'], ['นครราชสีมา', 'ขอนแก่น']],
+    ['the name', ['นครราชสีมา'], ['นครราชสีมา']],
+    ['a region key', ['อีสาน'], ['อีสาน']],
+  ])("reads %s as the province's name", (_, stored, expected) => {
+    expect(placeNames(stored)).toEqual(expected);
+  });
+
+  it.each([
+    ['its name', 'นครราชสีมา', true],
+    ['part of its name', 'ราชสีมา', true],
+    ['the former spelling', 'นคราชสีมา', true],
+    ['something else', 'ปารีส', false],
+  ])('is found by %s', (_, search, found) => {
+    expect(provinceMatches('นครราชสีมา', search)).toBe(found);
   });
 });

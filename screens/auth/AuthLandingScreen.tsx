@@ -68,7 +68,7 @@ async function restartOrReport(): Promise<void> {
 
 async function switchToBuiltIn(name: EnvironmentName): Promise<void> {
   try {
-    await ConfigService.setEnvironment(name);
+    await ConfigService.chooseEnvironment(name);
   } catch (error) {
     Logger.warn(`[Landing] switching to ${name} failed:`, error instanceof Error ? error.message : error);
     Notices.fail(FAILED_TEXT);
@@ -80,7 +80,7 @@ async function switchToBuiltIn(name: EnvironmentName): Promise<void> {
 async function switchToRemote(url: string): Promise<void> {
   const notice = Notices.loading('กำลังขอข้อมูล');
   try {
-    await ConfigService.setEnvironment('remote', url);
+    await ConfigService.chooseEnvironment('remote', url);
   } catch (error) {
     Logger.warn('[Landing] remote configuration failed:', error instanceof Error ? error.message : error);
     notice.remove();

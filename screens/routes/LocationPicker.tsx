@@ -4,6 +4,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Row } from '@/components/Row';
+import { provinceMatches } from '@/constants/provinces';
 import { REGION_KEYS, REGIONS_AND_PROVINCES, type RegionKey } from '@/constants/regions';
 import {
   bgColor,
@@ -132,7 +133,7 @@ function ProvinceTab({ selection, onSelect }: TabProps) {
     if (search === '') return REGIONS_AND_PROVINCES;
     return REGIONS_AND_PROVINCES.map((group) => ({
       region: group.region,
-      provinces: group.provinces.filter((p) => p.province.includes(search)),
+      provinces: group.provinces.filter((p) => provinceMatches(p.province, search)),
     })).filter((group) => group.provinces.length > 0);
   }, [search]);
 

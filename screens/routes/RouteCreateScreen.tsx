@@ -14,6 +14,7 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
+import { placeNames } from '@/constants/provinces';
 import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
 import {
   CREATE_REGULAR_ROUTE,
@@ -58,8 +59,9 @@ export function initialRouteValues(route: RegularRoute | undefined): RouteValues
   }
   return {
     name: route.name,
-    origins: route.origins,
-    destinations: route.destinations,
+    // A route stored under a former spelling of a province shows, and is saved, under its name.
+    origins: placeNames(route.origins),
+    destinations: placeNames(route.destinations),
     vehicles: vehicleCodesToPickerLabels(route.vehicleTypes),
   };
 }

@@ -57,7 +57,7 @@ export const PROVINCES_BY_REGION: Record<RegionKey, readonly string[]> = {
     'ขอนแก่น',
     'ชัยภูมิ',
     'นครพนม',
-    'นคราชสีมา',
+    'นครราชสีมา',
     'บุรีรัมย์',
     'มหาสารคาม',
     'มุกดาหาร',
@@ -92,6 +92,22 @@ export const PROVINCES_BY_REGION: Record<RegionKey, readonly string[]> = {
   ],
 };
 
+/**
+ * Spellings a province was stored under before its name was put right: routes and jobs written then may
+ * still carry them, and older clients may still send them. They stand for the same province.
+ */
+const FORMER_SPELLINGS: ReadonlyMap<string, string> = new Map([['นคราชสีมา', 'นครราชสีมา']]);
+
+/** The province's name for any spelling it was stored under; every other text as it is. */
+export function provinceName(value: string): string {
+  return FORMER_SPELLINGS.get(value) ?? value;
+}
+
+/** A route side with each province under its name. */
+export function placeNames(list: readonly string[]): string[] {
+  return list.map(provinceName);
+}
+
 const REGION_OF = new Map<string, RegionKey>();
 for (const key of REGION_KEYS) for (const p of PROVINCES_BY_REGION[key]) REGION_OF.set(p, key);
 
@@ -102,11 +118,11 @@ export function isRegionKey(value: string): value is RegionKey {
 }
 
 export function isProvince(value: string): boolean {
-  return REGION_OF.has(value);
+  return REGION_OF.has(provinceName(value));
 }
 
 export function regionOf(province: string): RegionKey | undefined {
-  return REGION_OF.get(province);
+  return REGION_OF.get(provinceName(province));
 }
 
 export const VEHICLE_TYPES = ['WHEELS_6', 'WHEELS_10', 'TRAILER', 'SEMITRAILER'] as const;
@@ -134,14 +150,15 @@ export function placeListProblem(list: readonly string[]): string | undefined {
   if (list.length > 5) return 'at most 5 provinces';
   const unknown = list.find((p) => !isProvince(p));
   if (unknown !== undefined) return `unknown province "${unknown}"`;
-  if (new Set(list).size !== list.length) return 'a province is listed twice';
+  if (new Set(placeNames(list)).size !== list.length) return 'a province is listed twice';
   return undefined;
 }
 
 /** Whether a route side (region key or provinces) covers the given province. */
 export function placeListCovers(list: readonly string[], province: string): boolean {
-  const region = regionOf(province);
-  return list.some((entry) => entry === province || (region !== undefined && entry === region));
+  const name = provinceName(province);
+  const region = regionOf(name);
+  return list.some((entry) => provinceName(entry) === name || (region !== undefined && entry === region));
 }
 
 /** Expands filter values (region keys or provinces) into the set of provinces they stand for. */
@@ -149,7 +166,7 @@ export function expandPlaces(values: readonly string[]): Set<string> {
   const out = new Set<string>();
   for (const v of values) {
     if (isRegionKey(v)) PROVINCES_BY_REGION[v].forEach((p) => out.add(p));
-    else if (isProvince(v)) out.add(v);
+    else if (isProvince(v)) out.add(provinceName(v));
   }
   return out;
 }

@@ -3,6 +3,7 @@ import {
   isProvince,
   isVehicleType,
   placeListCovers,
+  provinceName,
   VEHICLE_LABELS,
   type VehicleType,
 } from '../domain/places';
@@ -59,8 +60,8 @@ export function checkJobInput(input: JobInput): Omit<Job, 'id' | 'createdAt'> {
   const shipperProblem = nameTextProblem(shipper);
   if (shipperProblem) fail(`shipper ${shipperProblem}`);
   return {
-    origin,
-    destination,
+    origin: provinceName(origin),
+    destination: provinceName(destination),
     vehicleType: vehicleType as VehicleType,
     price: price as number,
     shipperName: shipper,
@@ -245,8 +246,8 @@ interface JobRow {
 
 const toJob = (r: JobRow): Job => ({
   id: r.id,
-  origin: r.origin,
-  destination: r.destination,
+  origin: provinceName(r.origin),
+  destination: provinceName(r.destination),
   vehicleType: r.vehicle_type,
   price: r.price,
   shipperName: r.shipper_name,

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db/database';
 import {
   expandPlaces,
+  provinceName,
   isVehicleType,
   PROVINCES_BY_REGION,
   REGION_KEYS,
@@ -439,7 +440,9 @@ function history(ctx: SiteContext): void {
             ? applications.map(
                 (a) =>
                   html`<li class="card">
-                    <a href="${jobLink(a.id)}" data-inpage>${a.origin} → ${a.destination}</a>
+                    <a href="${jobLink(a.id)}" data-inpage
+                      >${provinceName(a.origin)} → ${provinceName(a.destination)}</a
+                    >
                     <span class="small"
                       >${STATUS_TEXT[a.status] ?? a.status}${a.plate ? ` · ${a.plate}` : ''}</span
                     >
@@ -455,7 +458,9 @@ function history(ctx: SiteContext): void {
             ? posted.map(
                 (j) =>
                   html`<li class="card">
-                    <a href="${jobLink(j.id)}" data-inpage>${j.origin} → ${j.destination}</a>
+                    <a href="${jobLink(j.id)}" data-inpage
+                      >${provinceName(j.origin)} → ${provinceName(j.destination)}</a
+                    >
                   </li>`,
               )
             : html`<li class="card">ยังไม่มี</li>`

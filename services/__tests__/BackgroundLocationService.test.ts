@@ -61,6 +61,8 @@ function installNetwork() {
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 };
+/** The positions still waiting, oldest first. */
+const queued = () => service._locations.map(({ location }) => location);
 const latitudes = () => sent.map((request) => (request.body.location as PositionRecord).coords.latitude);
 
 let service: (typeof AndroidModule)['BackgroundLocationService'];
@@ -75,7 +77,7 @@ function load<T>(name: string): T {
   return require(name) as T;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.resetModules();
   Logger = load<{ Logger: typeof LoggerType }>('@/services/Logger').Logger;
   jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
@@ -84,6 +86,14 @@ beforeEach(() => {
   // A fresh process: the module is loaded anew, with the platform's services beside it.
   const { ConfigService } = load<{ ConfigService: typeof ConfigServiceType }>('@/config/ConfigService');
   ConfigService.setConfig({ BASE_URL: 'b', API_URL: 'a', M_URL, AMPLITUDE_KEY: 'k' });
+  await load<typeof import('@react-native-async-storage/async-storage').default>(
+    '@react-native-async-storage/async-storage',
+  ).clear();
+  // Someone is signed in, as in every process of a phone that reports positions.
+  await load<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store').setItemAsync(
+    'session.token',
+    'tok-1',
+  );
   TaskManager = load('expo-task-manager');
   Location = load('expo-location');
   platform = TaskManager.__platform;
@@ -129,10 +139,10 @@ describe('Android: delivery to the endpoint', () => {
       deviceName: 'Galaxy A14',
       deviceYearClass: 2019,
     });
-    expect(service._locations).toEqual([]);
+    expect(queued()).toEqual([]);
   });
 
-  it('leaves driverId out until subscribe has run in this process', async () => {
+  it('leaves driverId out while neither this process nor the stored session names the user', async () => {
     await platform.deliver(TASK, { locations: [A] });
     await flush();
 
@@ -145,13 +155,13 @@ describe('Android: delivery to the endpoint', () => {
     await platform.deliver(TASK, { locations: [A] });
     await flush();
     expect(latitudes()).toEqual([13.1]);
-    expect(service._locations).toEqual([A]);
+    expect(queued()).toEqual([A]);
 
     await platform.deliver(TASK, { locations: [B] });
     await flush();
 
     expect(latitudes()).toEqual([13.1, 13.2, 13.1]);
-    expect(service._locations).toEqual([]);
+    expect(queued()).toEqual([]);
   });
 
   it.each([500, 404, 400])(
@@ -183,7 +193,7 @@ describe('Android: delivery to the endpoint', () => {
 
     expect(latitudes()).toEqual([13.1, 13.3, 13.2]);
     expect(mostInFlight).toBe(1);
-    expect(service._locations).toEqual([]);
+    expect(queued()).toEqual([]);
   });
 
   it('puts a position that failed during an overlap back and sends it exactly once later', async () => {
@@ -202,7 +212,7 @@ describe('Android: delivery to the endpoint', () => {
     // A failed, B was waiting; the second flush sends both, the re-queued A (now last) first.
     expect(latitudes()).toEqual([13.1, 13.1, 13.2]);
     expect(mostInFlight).toBe(1);
-    expect(service._locations).toEqual([]);
+    expect(queued()).toEqual([]);
   });
 
   it('gives up on a request that never ends, keeps the position and frees the queue for the next flush', async () => {
@@ -216,12 +226,12 @@ describe('Android: delivery to the endpoint', () => {
       ) as typeof fetch;
       await platform.deliver(TASK, { locations: [A] });
       await flush();
-      expect(service._locations).toEqual([]);
+      expect(queued()).toEqual([]);
 
       await jest.advanceTimersByTimeAsync(30000);
       await flush();
 
-      expect(service._locations).toEqual([A]);
+      expect(queued()).toEqual([A]);
       installNetwork();
       await platform.deliver(TASK, { locations: [B] });
       await flush();
@@ -240,7 +250,7 @@ describe('Android: delivery to the endpoint', () => {
     await flush();
 
     expect(sent).toHaveLength(1);
-    expect(service._locations).toEqual([A]);
+    expect(queued()).toEqual([A]);
     expect(Logger.log).toHaveBeenCalledWith('error.message', 'Location services are disabled');
   });
 

@@ -5,6 +5,7 @@ import { Logger } from '@/services/Logger';
 import {
   createFrameKeeper,
   guardFrameNavigations,
+  guardSubFrames,
   installPagePoster,
   runInFrame,
   type FrameGuard,
@@ -288,5 +289,66 @@ describe('createFrameKeeper', () => {
     pending[0]({ kind: 'unreachable' });
     await new Promise((resolve) => setImmediate(resolve));
     expect(options.onLoadError).not.toHaveBeenCalled();
+  });
+});
+
+describe('guardSubFrames', () => {
+  const EMBEDS = ['pay.example.com'];
+
+  /** An element of the page as the guard reads it. */
+  function frameElement(src: string | null, localName = 'iframe') {
+    const attributes = new Map<string, string>(src === null ? [] : [['src', src]]);
+    return {
+      localName,
+      getAttribute: (name: string) => attributes.get(name) ?? null,
+      setAttribute: (name: string, value: string) => void attributes.set(name, value),
+      querySelectorAll: () => [],
+    };
+  }
+  type FakeElement = ReturnType<typeof frameElement>;
+
+  /** A site page holding `frames`, with an observer the test drives as the browser would. */
+  function pageWith(frames: FakeElement[]) {
+    const win = frameWindow(`${SITE}/credit`);
+    win.document = { querySelectorAll: () => frames } as unknown as Document;
+    let observed: ((changes: unknown[]) => void) | undefined;
+    win.MutationObserver = class {
+      constructor(callback: (changes: unknown[]) => void) {
+        observed = callback;
+      }
+      observe() {}
+    } as unknown as typeof MutationObserver;
+    guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, SITE, EMBEDS));
+    return { change: (...changes: unknown[]) => observed?.(changes) };
+  }
+
+  it('keeps an allowed embed and the site, and empties a refused one with its host logged', () => {
+    const card = frameElement('https://pay.example.com/card?amount=100');
+    const own = frameElement('/phonebook?app=true');
+    const video = frameElement('https://videos.example.net/embed/1', 'frame');
+    const empty = frameElement(null);
+    pageWith([card, own, video, empty]);
+
+    expect(card.getAttribute('src')).toBe('https://pay.example.com/card?amount=100');
+    expect(own.getAttribute('src')).toBe('/phonebook?app=true');
+    expect(video.getAttribute('src')).toBe('about:blank');
+    expect(empty.getAttribute('src')).toBeNull();
+    expect(warn.mock.calls).toEqual([
+      ['[WebView] refused https: address in a frame of the page from videos.example.net'],
+    ]);
+  });
+
+  it('checks frames the page adds or sends elsewhere later', () => {
+    const card = frameElement('https://pay.example.com/card');
+    const { change } = pageWith([card]);
+    const added = frameElement('https://maps.example.org/embed');
+    const holder = { ...frameElement(null, 'div'), querySelectorAll: () => [added] };
+
+    change({ type: 'childList', addedNodes: [holder] });
+    card.setAttribute('src', 'https://evil.test/card');
+    change({ type: 'attributes', target: card, addedNodes: [] });
+
+    expect(added.getAttribute('src')).toBe('about:blank');
+    expect(card.getAttribute('src')).toBe('about:blank');
   });
 });

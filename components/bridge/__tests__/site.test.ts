@@ -87,4 +87,40 @@ describe('decideLoad', () => {
     expect(decideLoad({ url: 'https://maps.test/embed', isTopFrame: false }, SITE)).toEqual({ load: false });
     expect(decideLoad({ url: 'tel:0812345678', isTopFrame: false }, SITE)).toEqual({ load: false });
   });
+
+  describe('frames the build lets the site embed', () => {
+    const EMBEDS = ['pay.example.com', 'maps.example.com:8443'];
+
+    it.each([
+      ['the card form of a named host', 'https://pay.example.com/card?amount=100', true],
+      ['a named host in capitals', 'https://PAY.example.com/card', true],
+      ['a named host on its named port', 'https://maps.example.com:8443/embed', true],
+      ['a named host on another port', 'https://pay.example.com:8443/card', false],
+      ['a named host over plain http', 'http://pay.example.com/card', false],
+      ['a sub-domain of a named host', 'https://evil.pay.example.com/card', false],
+      ['a host whose name holds a named one', 'https://pay.example.com.evil.test/card', false],
+      ['a host not named', 'https://videos.example.net/watch', false],
+    ])('%s: loaded in a frame %s', (_, url, loads) => {
+      expect(decideLoad({ url, isTopFrame: false }, SITE, EMBEDS)).toEqual({ load: loads });
+    });
+
+    it('logs a refused frame with its host only', () => {
+      decideLoad({ url: 'https://videos.example.net/watch?v=secret', isTopFrame: false }, SITE, EMBEDS);
+
+      expect(warn.mock.calls).toEqual([
+        ['[WebView] refused https: address in a frame of the page from videos.example.net'],
+      ]);
+    });
+
+    it('never loads a named host as the page itself: it is handed to the system', () => {
+      const url = 'https://pay.example.com/card';
+      expect(decideLoad({ url, isTopFrame: true }, SITE, EMBEDS)).toEqual(opened(url));
+    });
+
+    it('embeds nothing from elsewhere when the build names no host', () => {
+      expect(decideLoad({ url: 'https://pay.example.com/card', isTopFrame: false }, SITE)).toEqual({
+        load: false,
+      });
+    });
+  });
 });

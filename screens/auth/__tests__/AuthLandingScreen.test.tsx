@@ -122,6 +122,19 @@ describe('AuthLandingScreen', () => {
     expect(ConfigService.getEnvironment()).toBe('dev');
   });
 
+  it('starts again on the environment chosen, and the chooser then marks it', async () => {
+    await openLanding();
+    tapMap(ENVIRONMENT_CHOOSER_TAPS);
+    fireEvent.press(screen.getByText('dev '));
+    await waitFor(() => expect(Updates.reloadAsync).toHaveBeenCalledTimes(1));
+
+    // What the restart runs first; the build's own environment is "local".
+    await act(() => ConfigService.initialize());
+    tapMap(ENVIRONMENT_CHOOSER_TAPS);
+
+    expect(optionLabels()).toEqual(['remote ', 'local ', 'dev [x]', 'staging ', 'prod ']);
+  });
+
   it('reports a built-in environment this build has no settings for, and stays', async () => {
     await openLanding();
     const warn = expectWarnings('[Landing]');
@@ -175,7 +188,7 @@ describe('AuthLandingScreen', () => {
       expect(notices()).toEqual([{ kind: 'loading', text: 'กำลังขอข้อมูล' }]);
       await waitFor(() => expect(Updates.reloadAsync).toHaveBeenCalledTimes(1));
       expect(notices()).toEqual([]);
-      expect(global.fetch).toHaveBeenCalledWith(url);
+      expect(global.fetch).toHaveBeenCalledWith(url, { signal: expect.any(AbortSignal) });
       expect(ConfigService.getEnvironment()).toBe('remote');
       expect(ConfigService.getConfig()).toEqual(REMOTE_RECORD);
       expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(url);

@@ -131,6 +131,13 @@ describe('the location picker tabs and tiles', () => {
     expect(screen.getByTestId('chip-บุรีรัมย์')).toBeOnTheScreen();
   });
 
+  it.each(['นครราชสีมา', 'นคราชสีมา'])('finds นครราชสีมา by "%s"', async (search) => {
+    await openPicker([]);
+    fireEvent.press(screen.getByTestId('location-tab-PROVINCE'));
+    fireEvent.changeText(screen.getByTestId('province-search'), search);
+    expect(shownProvinces()).toEqual(['นครราชสีมา']);
+  });
+
   it('redraws no tile whose state did not change while searching', async () => {
     await openPicker(['ชลบุรี']);
     const drawn: string[] = [];

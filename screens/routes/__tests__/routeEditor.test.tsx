@@ -195,6 +195,36 @@ describe('RouteCreateScreen in edit mode', () => {
     expect(trackedNames()).toContain('[Route] Created');
   });
 
+  it('shows a province stored under its former spelling by its name, and saves it so', async () => {
+    const stored = makeRoute('r2', { origins: ['นคราชสีมา'], destinations: ['ชลบุรี'], name: 'Onboard Route' });
+    const { navigation } = await openEditor(stored, [
+      {
+        request: {
+          query: UPDATE_REGULAR_ROUTE,
+          variables: {
+            id: 'r2',
+            name: 'Onboard Route',
+            origins: ['นครราชสีมา'],
+            destinations: ['ชลบุรี'],
+            vehicleTypes: ['WHEELS_6'],
+            notification: true,
+          },
+        },
+        result: { data: { updateRegularRoute: { ...stored, origins: ['นครราชสีมา'] } } },
+      },
+    ]);
+    expect(rowValue('route-origins-row')).toBe('ต้นทาง นครราชสีมา');
+
+    fireEvent.press(screen.getByTestId('route-vehicles-row'));
+    await screen.findByTestId('vehicle-select');
+    fireEvent.press(screen.getByTestId('vehicle-10 ล้อ'));
+    fireEvent.press(screen.getByTestId('vehicle-select'));
+    await waitFor(() => expect(rowValue('route-vehicles-row')).toBe('ประเภทรถ 6 ล้อ'));
+    fireEvent.press(saveButton());
+
+    await waitForOpener(navigation);
+  });
+
   it('deletes only after the confirmation, and stays when the delete fails', async () => {
     const { navigation } = await openEditor(route, [
       {

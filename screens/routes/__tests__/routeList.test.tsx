@@ -77,6 +77,14 @@ describe('RouteListScreen', () => {
     await settleRequests();
   });
 
+  it('shows a province the server still spells the former way under its name', async () => {
+    await openList([
+      routesMock([makeRoute('r1', { origins: ['นคราชสีมา', 'ขอนแก่น'], destinations: ['ชลบุรี'] })]),
+    ]);
+    expect(await screen.findByTestId('route-item-r1')).toBeOnTheScreen();
+    expect(row('r1').getByTestId('route-origins')).toHaveTextContent('นครราชสีมา, ขอนแก่น');
+  });
+
   it('opens a pressed row in the editor with that route', async () => {
     const { navigation } = await openList([routesMock(ROUTES)]);
     fireEvent.press(await screen.findByTestId('route-item-r2-open'));

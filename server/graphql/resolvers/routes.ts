@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { placeListProblem } from '../../domain/places';
+import { placeListProblem, placeNames } from '../../domain/places';
 import { nameTextProblem } from '../../domain/text';
 import { StackError } from '../../errors';
 import { newId, nowIso } from '../../ids';
@@ -18,8 +18,8 @@ interface RouteRow {
 const toRoute = (r: RouteRow) => ({
   id: r.id,
   name: r.name,
-  origins: JSON.parse(r.origins) as string[],
-  destinations: JSON.parse(r.destinations) as string[],
+  origins: placeNames(JSON.parse(r.origins) as string[]),
+  destinations: placeNames(JSON.parse(r.destinations) as string[]),
   vehicleTypes: JSON.parse(r.vehicle_types) as string[],
   notification: r.notification === 1,
 });
@@ -46,7 +46,8 @@ function checkName(name: string): string {
 function checkPlaces(side: 'origins' | 'destinations', list: string[]): string[] {
   const problem = placeListProblem(list);
   if (problem) throw bad(`${side}: ${problem}`);
-  return list;
+  // Stored under the names, whatever spelling came.
+  return placeNames(list);
 }
 
 function checkVehicles(list: string[]): string[] {
