@@ -95,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     pushProjectId: env.PUSH_PROJECT_ID,
     // The code typed in place of a phone number that opens the user-name sign-in.
     hiddenSignInCode: env.HIDDEN_SIGN_IN_CODE ?? '592837',
+    // Time limit of each API request in ms (config/settings.ts holds the default).
+    requestTimeoutMs: env.API_REQUEST_TIMEOUT_MS,
     staging: {
       BASE_URL: env.STAGING_BASE_URL,
       API_URL: env.STAGING_API_URL,

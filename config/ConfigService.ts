@@ -10,6 +10,7 @@ import {
 import { settings } from '@/config/settings';
 import { ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
 import { StorageService } from '@/services/StorageService';
+import { fetchWithTimeLimit } from '@/services/timedFetch';
 
 export type { AppConfig, EnvironmentName } from '@/config/environments';
 
@@ -59,7 +60,8 @@ class ConfigServiceImpl {
     let config: AppConfig | undefined;
     if (name === 'remote') {
       if (!url) throw new Error('No remote configuration address');
-      const response = await fetch(url);
+      // Limited in time like the API: start-up and the switch's busy notice both wait on it.
+      const response = await fetchWithTimeLimit()(url);
       // The status is not examined: any body that parses to a usable record is accepted.
       const body: unknown = JSON.parse(await response.text());
       if (!isUsableConfig(body)) {

@@ -37,6 +37,15 @@ function hostOf(hostUri: string | undefined): string | undefined {
   return host || undefined;
 }
 
+/** A whole number of milliseconds above 0, else `fallback`. */
+function milliseconds(value: unknown, fallback: number): number {
+  const parsed = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+// Long enough for a slow mobile connection far from a city, short enough that a stalled one ends.
+const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+
 const extra = record(Constants.expoConfig?.extra);
 
 export const settings = {
@@ -56,10 +65,12 @@ export const settings = {
   localStackHost: text(extra.localStackHost),
   /** Host of the Expo dev server as this device reached it; development only. */
   devServerHost: __DEV__ ? hostOf(Constants.expoConfig?.hostUri) : undefined,
+  /** Time limit of each request to the API and of the remote configuration's download, in ms. */
+  requestTimeoutMs: milliseconds(extra.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
   /** Hosts and keys of the staging deployment. */
   staging: deployment(extra.staging),
   /** Hosts and keys of the production deployment. */
   prod: deployment(extra.prod),
 };
 
-export const forTesting = { hostOf };
+export const forTesting = { hostOf, milliseconds };
