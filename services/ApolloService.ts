@@ -143,7 +143,9 @@ class ApolloServiceImpl {
       sha256: (query: string) => bytesToHex(sha256(utf8ToBytes(query))),
       useGETForHashedQueries: true,
     });
-    return persistedQueries.concat(new HttpLink({ uri: ConfigService.getConfig().API_URL, fetch: fetchWithTimeLimit() }));
+    return persistedQueries.concat(
+      new HttpLink({ uri: ConfigService.getConfig().API_URL, fetch: fetchWithTimeLimit() }),
+    );
   }
 
   /**

@@ -295,7 +295,10 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
       run: true,
     },
     '5xx': { sees: '"ขอรหัสไม่สำเร็จ"; the number stays typed', run: true },
-    'a session rejected mid-flow': { sees: 'a guest signing in has no session to lose', elsewhere: NOT_APPLICABLE },
+    'a session rejected mid-flow': {
+      sees: 'a guest signing in has no session to lose',
+      elsewhere: NOT_APPLICABLE,
+    },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
     'a reinstall': { sees: 'the signed-in wiring after sign-in', elsewhere: TBD },
     'a double press': { sees: 'one code is asked for and the code screen opens once', run: true },
@@ -307,7 +310,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
       run: true,
     },
     '5xx': { sees: 'the failure notice; the picked places stay and "ถัดไป" answers', run: true },
-    'a session rejected mid-flow': { sees: 'the guest\'s job list, through the start-up decision', run: true },
+    'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
     'a reinstall': { sees: 'the signed-in wiring during onboarding', elsewhere: TBD },
     'a double press': { sees: 'one route is created and the job list opens on it', run: true },
@@ -319,7 +322,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
       run: true,
     },
     '5xx': { sees: '"บันทึกไม่สำเร็จ"; the change stays in the editor', run: true },
-    'a session rejected mid-flow': { sees: 'the guest\'s job list, through the start-up decision', run: true },
+    'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
     'a reinstall': { sees: 'the signed-in wiring while editing', elsewhere: TBD },
     'a double press': { sees: 'one save, then back', run: true },
@@ -331,28 +334,31 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
       run: true,
     },
     '5xx': { sees: '"ลบไม่สำเร็จ"; the route and the change stay in the editor', run: true },
-    'a session rejected mid-flow': { sees: 'the guest\'s job list, through the start-up decision', run: true },
+    'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
     'a reinstall': { sees: 'the signed-in wiring while editing', elsewhere: TBD },
     'a double press': { sees: 'one question, one deletion, then back', run: true },
   },
   'sign-out': {
-    'no connection': { sees: 'signed out all the same, at the guest\'s job list', run: true },
+    'no connection': { sees: "signed out all the same, at the guest's job list", run: true },
     'a server that never answers': {
-      sees: 'the busy notice until the time limit, then signed out at the guest\'s job list',
+      sees: "the busy notice until the time limit, then signed out at the guest's job list",
       run: true,
     },
-    '5xx': { sees: 'signed out all the same, at the guest\'s job list', run: true },
-    'a session rejected mid-flow': { sees: 'signed out, at the guest\'s job list', run: true },
+    '5xx': { sees: "signed out all the same, at the guest's job list", run: true },
+    'a session rejected mid-flow': { sees: "signed out, at the guest's job list", run: true },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'the next user\'s registration on this phone', elsewhere: TBD },
+    'a reinstall': { sees: "the next user's registration on this phone", elsewhere: TBD },
     'a double press': { sees: 'one question and one sign-out', run: true },
   },
   "the notification list's refresh": {
     'no connection': { sees: 'the entries shown before stay', run: true },
-    'a server that never answers': { sees: 'the refresh spinner until the time limit; the entries stay', run: true },
+    'a server that never answers': {
+      sees: 'the refresh spinner until the time limit; the entries stay',
+      run: true,
+    },
     '5xx': { sees: 'the entries shown before stay', run: true },
-    'a session rejected mid-flow': { sees: 'the tab\'s sign-in invitation; the old entries go', run: true },
+    'a session rejected mid-flow': { sees: "the tab's sign-in invitation; the old entries go", run: true },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
     'a reinstall': { sees: 'pushes for the new user', elsewhere: TBD },
     'a double press': { sees: 'the entries, refreshed', run: true },
@@ -364,12 +370,13 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
         'screens/web/__tests__/pageScreens.test.tsx › %s says so in Thai instead of loading forever, and its button loads it afresh',
     },
     'a server that never answers': {
-      sees: 'the page\'s loading indicator until the platform web view gives up on the load',
+      sees: "the page's loading indicator until the platform web view gives up on the load",
       elsewhere: TBD,
     },
     '5xx': {
       sees: 'the failure page, as without a connection',
-      elsewhere: 'screens/web/__tests__/pageScreens.test.tsx › a document answered with HTTP %i counts as failed: %s',
+      elsewhere:
+        'screens/web/__tests__/pageScreens.test.tsx › a document answered with HTTP %i counts as failed: %s',
     },
     'a session rejected mid-flow': {
       sees: 'every live page is told the token is gone',
@@ -377,7 +384,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
         'components/__tests__/BridgedWebView.test.tsx › sends a token saved by one page to every live web view, then the empty text at sign-out',
     },
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'the page\'s own session, handed over at sign-in', elsewhere: TBD },
+    'a reinstall': { sees: "the page's own session, handed over at sign-in", elsewhere: TBD },
     'a double press': {
       sees: 'the page says it is done twice and the app goes back once',
       elsewhere:
@@ -386,7 +393,10 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
   },
   'location delivery': {
     'no connection': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
-    'a server that never answers': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
+    'a server that never answers': {
+      sees: 'nothing; the positions wait for the next delivery',
+      elsewhere: TBD,
+    },
     '5xx': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
     'a session rejected mid-flow': { sees: 'reporting stops with the session', elsewhere: TBD },
     'a background-only start': { sees: 'nothing; every position is sent', elsewhere: TBD },
@@ -500,7 +510,9 @@ describe.each(Object.keys(TABLE))('%s', (flowName) => {
   row.forEach(({ condition, cell }) => {
     if ('elsewhere' in cell && cell.elsewhere === TBD) it.todo(`under ${condition}: ${cell.sees} (${TBD})`);
   });
-  const runnable = row.flatMap(({ condition, cell }) => ('run' in cell ? [[condition, cell.sees] as const] : []));
+  const runnable = row.flatMap(({ condition, cell }) =>
+    'run' in cell ? [[condition, cell.sees] as const] : [],
+  );
   if (runnable.length === 0) return;
   it.each(runnable)('under %s: %s', async (condition) => {
     const run = RUNS[condition];
@@ -513,7 +525,9 @@ describe.each(Object.keys(TABLE))('%s', (flowName) => {
 it('points every cell tested elsewhere at a test that is there', () => {
   const root = join(__dirname, '..', '..');
   const pointers = cells.flatMap(({ cell }) =>
-    'elsewhere' in cell && cell.elsewhere !== TBD && cell.elsewhere !== NOT_APPLICABLE ? [cell.elsewhere] : [],
+    'elsewhere' in cell && cell.elsewhere !== TBD && cell.elsewhere !== NOT_APPLICABLE
+      ? [cell.elsewhere]
+      : [],
   );
   const missing = pointers.filter((pointer) => {
     const [file, name] = pointer.split(' › ');

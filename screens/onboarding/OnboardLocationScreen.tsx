@@ -35,11 +35,7 @@ export function OnboardLocationScreen({ route }: Props) {
       return;
     }
     void TrackingService.track(TrackingService.ONBOARD_STEP_DESTINATION, { destinations: picked });
-    if (!me) {
-      // The session ended under the step: the start-up decision leads on, instead of a button that does nothing.
-      NavigationService.navigate('LoadingFlow');
-      return;
-    }
+    if (!me) return;
     void finish({ ownerId: me.id, origins, destinations: picked, notification: false });
   };
 

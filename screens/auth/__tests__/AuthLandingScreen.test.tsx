@@ -175,7 +175,7 @@ describe('AuthLandingScreen', () => {
       expect(notices()).toEqual([{ kind: 'loading', text: 'กำลังขอข้อมูล' }]);
       await waitFor(() => expect(Updates.reloadAsync).toHaveBeenCalledTimes(1));
       expect(notices()).toEqual([]);
-      expect(global.fetch).toHaveBeenCalledWith(url);
+      expect(global.fetch).toHaveBeenCalledWith(url, { signal: expect.any(AbortSignal) });
       expect(ConfigService.getEnvironment()).toBe('remote');
       expect(ConfigService.getConfig()).toEqual(REMOTE_RECORD);
       expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(url);

@@ -251,7 +251,7 @@ describe('signing out', () => {
     await expectGuestSettings();
   });
 
-  it('takes the unread count with it: the guest\'s bell shows none', async () => {
+  it("takes the unread count with it: the guest's bell shows none", async () => {
     await openSettings({
       token: 'tok-1',
       stored: { ...SIGNED_IN_FLAGS, [NOTIFICATION_COUNT_STORAGE]: '3' },
