@@ -8,6 +8,7 @@ import {
   NOTIFICATION_POPOVER_SHOWN_STORAGE,
   ONBOARD_COMPLETE_STORAGE,
 } from '@/constants/storage';
+import { GET_APP_NOTIFICATIONS } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
@@ -33,8 +34,14 @@ const ONBOARDED = {
   [NOTIFICATION_POPOVER_SHOWN_STORAGE]: 'true',
 };
 
+const NO_ENTRIES = {
+  request: { query: GET_APP_NOTIFICATIONS, variables: { ownerId: ME.id } },
+  result: { data: { appNotifications: [] } },
+  maxUsageCount: Number.POSITIVE_INFINITY,
+};
+
 async function inMain(route: string, params?: object, shown = route) {
-  await startApp({ token: 'tok-1', stored: ONBOARDED, mocks: [routes([ROUTE])] });
+  await startApp({ token: 'tok-1', stored: ONBOARDED, mocks: [routes([ROUTE]), NO_ENTRIES] });
   await waitForFlow('MainFlow');
   act(() => NavigationService.navigate(route as never, params as never));
   await waitFor(() => expect(currentRoute()?.name).toBe(shown));
