@@ -10,30 +10,51 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+function abortError(reason: unknown): unknown {
+  if (reason !== undefined) return reason;
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
 /**
  * The platform's `fetch` (looked up on each call), ended after `limitMs`: the request is aborted and the
  * returned promise rejects with `RequestTimeoutError`, also when the platform ignores the abort. An abort
- * of the caller's own signal passes on as before.
+ * of the caller's own signal passes on to the request and ends the wait at once, in the same way.
  */
 export function fetchWithTimeLimit(limitMs: number = settings.requestTimeoutMs): typeof fetch {
-  return (input, init) => {
-    const controller = new AbortController();
-    const own = init?.signal;
-    const passOnAbort = () => controller.abort(own?.reason);
-    if (own?.aborted) passOnAbort();
-    else own?.addEventListener('abort', passOnAbort);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new RequestTimeoutError(limitMs);
+  return (input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const controller = new AbortController();
+      const own = init?.signal ?? undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const end = () => {
+        clearTimeout(timer);
+        own?.removeEventListener('abort', onOwnAbort);
+      };
+      const stop = (error: unknown) => {
+        end();
         controller.abort(error);
         reject(error);
-      }, limitMs);
+      };
+      function onOwnAbort() {
+        stop(abortError(own?.reason));
+      }
+      if (own?.aborted) {
+        onOwnAbort();
+        return;
+      }
+      own?.addEventListener('abort', onOwnAbort);
+      timer = setTimeout(() => stop(new RequestTimeoutError(limitMs)), limitMs);
+      globalThis.fetch(input, { ...init, signal: controller.signal }).then(
+        (response) => {
+          end();
+          resolve(response);
+        },
+        (error: unknown) => {
+          end();
+          reject(error);
+        },
+      );
     });
-    const request = globalThis.fetch(input, { ...init, signal: controller.signal });
-    return Promise.race([request, expired]).finally(() => {
-      clearTimeout(timer);
-      own?.removeEventListener('abort', passOnAbort);
-    });
-  };
 }

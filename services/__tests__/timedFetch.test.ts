@@ -53,12 +53,17 @@ it('passes an answer and a failure within the limit on as they came', async () =
   expect(jest.getTimerCount()).toBe(0);
 });
 
-it("passes the caller's own abort on to the request", async () => {
-  network(heedsAbort);
+it.each([
+  ['heeds the abort', heedsAbort],
+  ['ignores the abort', ignoresAbort],
+])("ends at the caller's own abort, on a network that %s", async (_, behaviour) => {
+  network(behaviour);
   const caller = new AbortController();
   const outcome = fetchWithTimeLimit(LIMIT)('http://127.0.0.1:1/api', { signal: caller.signal });
 
   caller.abort(new Error('left the screen'));
 
   await expect(outcome).rejects.toThrow('left the screen');
+  expect(seen?.aborted).toBe(true);
+  expect(jest.getTimerCount()).toBe(0);
 });
