@@ -61,6 +61,8 @@ const SIGNED_IN = {
   [NOTIFICATION_POPOVER_SHOWN_STORAGE]: 'true',
 };
 
+/** Lets the lists' batched drawing (on a timer of their own) and the last replies land inside act. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 const notices = () => dialogStore.getState().notices.map(({ kind, text }) => ({ kind, text }));
 const loading = () => notices().filter(({ kind }) => kind === 'loading');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -460,6 +462,7 @@ async function underNetworkFailure(flow: Flow, failure: Failure) {
   act(() => dialogStore.clear());
   await flow.kept();
   expect(loading()).toEqual([]);
+  await settle();
 }
 
 async function underRejectedSession(flow: Flow) {
@@ -472,6 +475,7 @@ async function underRejectedSession(flow: Flow) {
   await waitFor(sent);
   await (flow.signedOut ?? signedOutAtTheJobs)();
   await waitFor(() => expect(loading()).toEqual([]));
+  await settle();
 }
 
 async function pressedTwice(flow: Flow) {
@@ -488,6 +492,7 @@ async function pressedTwice(flow: Flow) {
   await flow.done();
   expect(api.named(flow.operation)).toHaveLength(before + 1);
   await waitFor(() => expect(loading()).toEqual([]));
+  await settle();
 }
 
 const RUNS: Partial<Record<Condition, (flow: Flow) => Promise<void>>> = {
