@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     hiddenSignInCode: env.HIDDEN_SIGN_IN_CODE ?? '592837',
     // Test builds: the browser build shows the background-location notice (off unless set to "true").
     locationDisclosureInBrowser: env.LOCATION_DISCLOSURE_IN_BROWSER === 'true',
+    // Time limit of each API request in ms (config/settings.ts holds the default).
+    requestTimeoutMs: env.API_REQUEST_TIMEOUT_MS,
     staging: {
       BASE_URL: env.STAGING_BASE_URL,
       API_URL: env.STAGING_API_URL,

@@ -38,12 +38,10 @@ function useUpdateWatcher(): void {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
       const last = lastState.current;
-      const returning = /inactive|background/.test(last) && next === 'active';
-      // The state is recorded only once the check is over, so a change that comes meanwhile is
-      // compared with the state before it.
-      (returning ? checkAndDownload() : Promise.resolve()).finally(() => {
-        lastState.current = next;
-      });
+      // Recorded as the change arrives: a slow check must not put back a state the app has left since,
+      // or a return to the foreground during the check would be missed.
+      lastState.current = next;
+      if (/inactive|background/.test(last) && next === 'active') void checkAndDownload();
     });
     return () => subscription.remove();
   }, []);

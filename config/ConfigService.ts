@@ -11,24 +11,9 @@ import { settings } from '@/config/settings';
 import { CHOSEN_ENVIRONMENT_STORAGE, ENVIRONMENT_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
+import { fetchWithTimeLimit } from '@/services/timedFetch';
 
 export type { AppConfig, EnvironmentName } from '@/config/environments';
-
-// Start-up waits for a chosen remote configuration, and the switch shows a busy notice while it loads:
-// an address that never answers must not hold either for ever.
-const REMOTE_CONFIG_TIMEOUT_MS = 15000;
-
-/** The parsed body at `url`; the status is not examined: any body that parses is accepted. */
-async function fetchRemoteDocument(url: string): Promise<unknown> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REMOTE_CONFIG_TIMEOUT_MS);
-  try {
-    const response = await fetch(url, { signal: abort.signal });
-    return JSON.parse(await response.text());
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Holds the one active configuration record and the environment it came from. */
 class ConfigServiceImpl {
@@ -150,7 +135,10 @@ class ConfigServiceImpl {
     let config: AppConfig | undefined;
     if (name === 'remote') {
       if (!url) throw new Error('No remote configuration address');
-      const body: unknown = await fetchRemoteDocument(url);
+      // Limited in time like the API: start-up and the switch's busy notice both wait on it.
+      const response = await fetchWithTimeLimit()(url);
+      // The status is not examined: any body that parses to a usable record is accepted.
+      const body: unknown = JSON.parse(await response.text());
       if (!isUsableConfig(body)) {
         throw new Error(`Remote configuration lacks one of ${REQUIRED_KEYS.join(', ')}`);
       }

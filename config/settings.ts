@@ -52,6 +52,15 @@ function hostOf(hostUri: string | undefined): string | undefined {
   return host || undefined;
 }
 
+/** A whole number of milliseconds above 0, else `fallback`. */
+function milliseconds(value: unknown, fallback: number): number {
+  const parsed = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+// Long enough for a slow mobile connection far from a city, short enough that a stalled one ends.
+const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+
 const extra = record(Constants.expoConfig?.extra);
 
 export const settings = {
@@ -75,10 +84,12 @@ export const settings = {
   locationDisclosureInBrowser: extra.locationDisclosureInBrowser === true,
   /** Other https hosts whose frames the market's pages may embed (a card form, maps, videos); none by default. */
   frameHosts: hostList(extra.frameHosts),
+  /** Time limit of each request to the API and of the remote configuration's download, in ms. */
+  requestTimeoutMs: milliseconds(extra.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
   /** Hosts and keys of the staging deployment. */
   staging: deployment(extra.staging),
   /** Hosts and keys of the production deployment. */
   prod: deployment(extra.prod),
 };
 
-export const forTesting = { hostOf, hostList };
+export const forTesting = { hostOf, hostList, milliseconds };

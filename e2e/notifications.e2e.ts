@@ -123,3 +123,25 @@ describe('a job that matches the driver’s route', () => {
     });
   });
 });
+
+// After the journeys that expect an empty feed: this one posts a job.
+describe('the hint bubble over the list', () => {
+  it('lets the first tap on "โหลดใหม่" beside it refresh the list, and closes', async () => {
+    const page = await openNotifications({});
+    const hint = page.getByTestId('notification-popover');
+    await hint.getByText('แจ้งเตือนได้ที่นี่').waitFor();
+    await postJob({
+      origin: 'ระยอง',
+      destination: 'เชียงใหม่',
+      vehicleType: 'WHEELS_6',
+      price: 9000,
+      shipper: 'บริษัท ทดลอง',
+    });
+
+    // A click the hint would take for itself fails here: the button must receive it.
+    await page.getByTestId('notification-refresh').click({ timeout: 5000 });
+
+    await shown(page, '[data-testid="notification-origin"]').filter({ hasText: 'ระยอง' }).first().waitFor();
+    await waitGone(hint);
+  });
+});

@@ -1,5 +1,10 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { NavigationService } from '@/navigation/NavigationService';
 import { createFlowSwitchNavigator } from '@/navigation/FlowSwitch';
@@ -9,6 +14,7 @@ import type { RootParamList, ScreenProps } from '@/navigation/routes';
 import { moveFocusIntoScreen } from '@/navigation/screenFocus';
 import { ScreenPropsProvider } from '@/navigation/screenProps';
 import { AuthModal } from '@/screens/auth/AuthModal';
+import { AuthService } from '@/services/AuthService';
 import { authModalStore, useAuthModalVisible } from '@/stores/authModalStore';
 
 const Flows = createFlowSwitchNavigator<RootParamList>();
@@ -24,10 +30,52 @@ function closeAuthModal(): void {
   authModalStore.setVisible(false);
 }
 
+/**
+ * Routes that have nothing to show without a signed-in user (no guest view of their own): onboarding as a
+ * whole, and the route screens of the main flow.
+ */
+const SIGNED_IN_ONLY = new Set<string>([
+  'OnboardFlow',
+  'RouteListScreen',
+  'RouteCreateScreen',
+  'RouteLocationScreen',
+  'RouteVehicleScreen',
+]);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Whether the shown flow holds a signed-in-only route anywhere in its stacks. */
+export function showsSignedInOnly(state: AnyState | undefined): boolean {
+  if (!state || state.index === undefined) return false;
+  const flow = state.routes[state.index];
+  const holds = (route: { name: string; state?: AnyState }): boolean =>
+    SIGNED_IN_ONLY.has(route.name) || (route.state?.routes ?? []).some(holds);
+  return flow !== undefined && holds(flow);
+}
+
+/**
+ * A session that ends under a screen that needs a user (signed out by a rejected token, by the start-up
+ * check or by a hosted page) leads back through the start-up decision, which opens the guest's flow.
+ */
+function useLeaveWhenSignedOut(): void {
+  useEffect(() => {
+    let hadToken = AuthService.getToken() !== undefined;
+    return AuthService.subscribe(() => {
+      const hasToken = AuthService.getToken() !== undefined;
+      const ended = hadToken && !hasToken;
+      hadToken = hasToken;
+      if (ended && showsSignedInOnly(NavigationService.navigator?.getRootState())) {
+        NavigationService.navigate('LoadingFlow');
+      }
+    });
+  }, []);
+}
+
 /** The navigation of the whole app, and above every flow the sign-in prompt. */
 export function AppNavigation({ notificationCount }: ScreenProps) {
   const screenProps = useMemo(() => ({ notificationCount }), [notificationCount]);
   const authModalVisible = useAuthModalVisible();
+  useLeaveWhenSignedOut();
   // Handed over the moment the container exists, so services can navigate from the first screen on.
   const keepNavigator = useCallback((container: NavigationContainerRef<RootParamList> | null) => {
     NavigationService.setNavigator(container);

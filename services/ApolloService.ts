@@ -20,6 +20,7 @@ import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
+import { fetchWithTimeLimit } from '@/services/timedFetch';
 
 // AsyncStorage on Android refuses entries much above 2 MB; a larger copy is not written.
 const MAX_SAVED_CACHE_LENGTH = 1024 * 1024;
@@ -141,13 +142,18 @@ class ApolloServiceImpl {
     return this.cachePersistor;
   }
 
-  /** Automatic persisted queries over HTTP: hash-only GET for queries, POST for the rest. */
+  /**
+   * Automatic persisted queries over HTTP: hash-only GET for queries, POST for the rest. Each request has
+   * the build's time limit, so a stalled network fails the operation instead of holding it open.
+   */
   createHttpLink(): ApolloLink {
     const persistedQueries = new PersistedQueryLink({
       sha256: (query: string) => bytesToHex(sha256(utf8ToBytes(query))),
       useGETForHashedQueries: true,
     });
-    return persistedQueries.concat(new HttpLink({ uri: ConfigService.getConfig().API_URL }));
+    return persistedQueries.concat(
+      new HttpLink({ uri: ConfigService.getConfig().API_URL, fetch: fetchWithTimeLimit() }),
+    );
   }
 
   /**

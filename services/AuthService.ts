@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { TOKEN_STORAGE } from '@/constants/storage';
+import { NOTIFICATION_COUNT_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
 import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
@@ -58,9 +58,22 @@ class AuthServiceImpl {
   /** Signs out; fails only when the stored token cannot be removed (the app is signed out anyway). */
   async logout(): Promise<void> {
     await this.removePushDevice();
-    await this.removeToken();
-    // Not waited for: the stop proceeds on its own.
-    BackgroundLocationService.unsubscribe();
+    try {
+      await this.removeToken();
+    } finally {
+      // Not waited for: the stop proceeds on its own.
+      BackgroundLocationService.unsubscribe();
+      await this.removeUnreadCount();
+    }
+  }
+
+  /** The unread count was the user's: a guest's bell, or the next user's, starts without it. */
+  private async removeUnreadCount(): Promise<void> {
+    try {
+      await StorageService.removeItem(NOTIFICATION_COUNT_STORAGE);
+    } catch (error) {
+      Logger.warn('[Auth] the unread count was not removed:', error);
+    }
   }
 
   /**

@@ -120,6 +120,23 @@ describe('useAppUpdate', () => {
     expect(Updates.checkForUpdateAsync).toHaveBeenCalledTimes(2);
   });
 
+  it('checks again on a return to the foreground that came while a slow check ran', async () => {
+    let endFirstCheck: (result: { isAvailable: boolean }) => void = () => undefined;
+    jest
+      .mocked(Updates.checkForUpdateAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (endFirstCheck = resolve)) as never)
+      .mockResolvedValue({ isAvailable: false } as never);
+    render(<Root />);
+
+    await appStateDriver.change('background');
+    await appStateDriver.change('active');
+    await appStateDriver.change('background');
+    await act(async () => endFirstCheck({ isAvailable: false }));
+    await appStateDriver.change('active');
+
+    expect(Updates.checkForUpdateAsync).toHaveBeenCalledTimes(2);
+  });
+
   it('does not check when the app goes from active to background only', async () => {
     render(<Root />);
     await appStateDriver.change('background');

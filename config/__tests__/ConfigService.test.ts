@@ -138,10 +138,10 @@ describe('ConfigService', () => {
 
       await config.setEnvironment('remote', 'https://remote.example/config.json');
 
-      // A plain GET: no method, headers or body, only the time limit's signal.
-      expect(globalThis.fetch).toHaveBeenCalledWith('https://remote.example/config.json', {
-        signal: expect.any(AbortSignal),
-      });
+      // A plain GET: nothing but the signal that ends it at the time limit.
+      expect(jest.mocked(globalThis.fetch).mock.calls).toEqual([
+        ['https://remote.example/config.json', { signal: expect.any(AbortSignal) }],
+      ]);
       expect(config.getConfig()).toEqual({ ...REMOTE, EXTRA: 'kept' });
       expect(config.getEnvironment()).toBe('remote');
       await expect(AsyncStorage.getItem('storage/remoteEnvURL')).resolves.toBe(
@@ -272,7 +272,9 @@ describe('the environment chosen with the switch', () => {
           ),
       ) as typeof fetch;
       const started = next.initialize();
-      await jest.advanceTimersByTimeAsync(15000);
+      await jest.advanceTimersByTimeAsync(
+        jest.requireActual<typeof SettingsModule>('@/config/settings').settings.requestTimeoutMs,
+      );
       await started;
     } finally {
       jest.useRealTimers();
@@ -323,6 +325,20 @@ describe('the local stack address on a phone', () => {
   ])('the dev server host of %p is %p', (hostUri, expected) => {
     const { forTesting } = jest.requireActual<typeof SettingsModule>('@/config/settings');
     expect(forTesting.hostOf(hostUri)).toBe(expected);
+  });
+
+  it.each([
+    ['15000', 15000],
+    [' 500 ', 500],
+    [undefined, 20000],
+    ['', 20000],
+    ['0', 20000],
+    ['-5', 20000],
+    ['2.5', 20000],
+    ['soon', 20000],
+  ])('a request time limit set to %p is %p ms', (value, expected) => {
+    const { forTesting } = jest.requireActual<typeof SettingsModule>('@/config/settings');
+    expect(forTesting.milliseconds(value, 20000)).toBe(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 // Test fixture: the whole navigation over a mocked GraphQL server and the mocked platform store.
-import { InMemoryCache } from '@apollo/client';
+import { InMemoryCache, type ApolloClient } from '@apollo/client';
 import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
+import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -40,6 +41,11 @@ export interface AppStart {
   dialogs?: boolean;
   /** Draws the root's signed-in wiring, which takes the unread count from storage, around the navigation. */
   wiring?: boolean;
+  /**
+   * The app's own GraphQL client (services/testing/fakeApi) in place of the mocked server: its whole
+   * request chain runs, and `server`, `cachedMe`, `me` and `mocks` do not apply.
+   */
+  client?: ApolloClient;
 }
 
 function meMocks(server: AppStart['server'], fields: AppStart['me']): MockLink.MockedResponse[] {
@@ -98,6 +104,7 @@ export async function startApp({
   mocks = [],
   dialogs = false,
   wiring = false,
+  client,
 }: AppStart = {}) {
   expectPageHandleWarning();
   // The hosted page screens build their addresses from the active environment.
@@ -106,9 +113,12 @@ export async function startApp({
   if (token) await AuthService.setToken(token);
   const cache = new InMemoryCache();
   if (cachedMe) cache.writeQuery({ query: GET_ME, data: { me: cachedMe } });
-  const app = (
+  const navigation = wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />;
+  const app = client ? (
+    <ApolloProvider client={client}>{navigation}</ApolloProvider>
+  ) : (
     <MockedProvider mocks={[...meMocks(server, me), ...mocks]} cache={cache}>
-      {wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />}
+      {navigation}
     </MockedProvider>
   );
   const view = render(dialogs ? <DialogHost>{app}</DialogHost> : app);

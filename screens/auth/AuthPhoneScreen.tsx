@@ -3,7 +3,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Phone } from '@/assets/images/Phone';
@@ -28,6 +28,8 @@ export function isHiddenSignInCode(text: string): boolean {
 export function AuthPhoneScreen({ navigation }: Props) {
   const client = useApolloClient();
   const [phoneNumber, setPhoneNumber] = useState('');
+  // Two presses in one tick (before the notice blocks the screen) ask for one code, not two.
+  const requesting = useRef(false);
 
   const signInWithPassword = async (username: string, password: string) => {
     const notice = Notices.loading('กำลังเข้าสู่ระบบ');
@@ -69,6 +71,8 @@ export function AuthPhoneScreen({ navigation }: Props) {
       askPassword(typed);
       return;
     }
+    if (requesting.current) return;
+    requesting.current = true;
     const notice = Notices.loading('กำลังขอรหัส');
     try {
       await client.mutate({ mutation: REQUEST_PASSWORD, variables: { phoneNumber: typed } });
@@ -77,6 +81,8 @@ export function AuthPhoneScreen({ navigation }: Props) {
       notice.remove();
       Notices.fail('ขอรหัสไม่สำเร็จ');
       return;
+    } finally {
+      requesting.current = false;
     }
     notice.remove();
     navigation.navigate('AuthOTPScreen', { phoneNumber: typed });

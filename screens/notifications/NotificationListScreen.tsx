@@ -99,8 +99,14 @@ function SignedInNotificationList({ me }: { me: Me }) {
   // A query that ended without data counts as empty: the empty view, and pull-to-refresh tries again.
   const entries: AppNotification[] = feed.data?.appNotifications ?? [];
 
+  // Any touch on the screen closes the hint, and goes on to what it touched (the capture claims nothing).
+  const closeHintOnTouch = () => {
+    if (popoverVisible) dismissPopover();
+    return false;
+  };
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onStartShouldSetResponderCapture={closeHintOnTouch}>
       {firstLoad ? (
         <Loading />
       ) : (

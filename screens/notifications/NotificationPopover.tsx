@@ -9,30 +9,31 @@ const EDGE = 8;
 
 export interface NotificationPopoverProps {
   isVisible: boolean;
-  /** The user tapped the list: the bubble has no buttons. */
+  /** The user tapped the bubble: it has no buttons. */
   onRequestClose: () => void;
 }
 
 /**
  * The one-time hint under the header's gear: notifications are switched on and off there. It lies over
- * the list, not the header, so the gear it points at still takes the first tap.
+ * the list, not the header, so the gear it points at still takes the first tap; only the bubble itself
+ * takes touches, so whatever lies beside it takes its first tap too (the screen closes the hint then).
  */
 export function NotificationPopover({ isVisible, onRequestClose }: NotificationPopoverProps) {
   if (!isVisible) return null;
   return (
-    <Pressable
-      style={StyleSheet.absoluteFill}
-      onPress={onRequestClose}
-      accessibilityRole="button"
-      accessibilityLabel="ปิดคำแนะนำ"
-      testID="notification-popover"
-    >
-      <View style={styles.arrow} />
-      <View style={styles.bubble}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.arrow} pointerEvents="none" />
+      <Pressable
+        style={styles.bubble}
+        onPress={onRequestClose}
+        accessibilityRole="button"
+        accessibilityLabel="ปิดคำแนะนำ"
+        testID="notification-popover"
+      >
         <Text style={styles.text}>เปิด / ปิด</Text>
         <Text style={styles.text}>แจ้งเตือนได้ที่นี่</Text>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 

@@ -20,8 +20,10 @@ const SAVE_FAILED = 'บันทึกเส้นทางไม่สำเ�
 export function useOnboardFinish(): (input: OnboardRouteInput) => Promise<void> {
   const client = useApolloClient();
   const created = useRef<{ key: string; route: RegularRoute } | undefined>(undefined);
+  // A second press while the first save runs (two in one tick, before the notice blocks) does nothing.
+  const saving = useRef(false);
 
-  return async (input) => {
+  const save = async (input: OnboardRouteInput) => {
     const key = JSON.stringify(input);
     const busy = Notices.loading('กำลังบันทึก');
     let route: RegularRoute;
@@ -37,5 +39,15 @@ export function useOnboardFinish(): (input: OnboardRouteInput) => Promise<void> 
       busy.remove();
     }
     await openJobsForRoute(route);
+  };
+
+  return async (input) => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await save(input);
+    } finally {
+      saving.current = false;
+    }
   };
 }

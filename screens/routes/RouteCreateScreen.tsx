@@ -99,7 +99,10 @@ export function RouteCreateScreen({ navigation, route }: Props) {
   const ownerId = me?.id;
   const initial = useMemo(() => initialRouteValues(editing), [editing]);
   const [values, setValues] = useState<RouteValues>(initial);
+  // The ref stops a second press in the same tick; the state greys the header button while it lasts.
   const busy = useRef(false);
+  const [working, setWorking] = useState(false);
+  const asking = useRef(false);
 
   const allowed = ownerId !== undefined && canSaveRoute(values, initial, editing !== undefined);
   const texts = editing ? EDITOR_TEXTS.edit : EDITOR_TEXTS.create;
@@ -107,6 +110,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
   const save = useCallback(async () => {
     if (busy.current || !ownerId) return;
     busy.current = true;
+    setWorking(true);
     const notice = Notices.loading(texts.busy);
     const common = {
       name: values.name,
@@ -149,17 +153,23 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       Notices.fail(texts.failed);
     } finally {
       busy.current = false;
+      setWorking(false);
     }
   }, [client, editing, navigation, ownerId, texts, values]);
 
   const remove = useCallback(async () => {
-    if (!editing || busy.current) return;
+    if (!editing || busy.current || asking.current) return;
+    // One question at a time: a second press would queue a second one, shown after the route is gone.
+    asking.current = true;
     const confirmed = await Dialogs.confirm(EDITOR_TEXTS.deleteTitle, EDITOR_TEXTS.deleteMessage, [
       { text: 'ยกเลิก', style: 'cancel' },
       { text: 'ลบ', style: 'destructive' },
-    ]);
+    ]).finally(() => {
+      asking.current = false;
+    });
     if (!confirmed || busy.current) return;
     busy.current = true;
+    setWorking(true);
     const notice = Notices.loading(EDITOR_TEXTS.deleting);
     try {
       await client.mutate({
@@ -175,6 +185,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       Notices.fail(EDITOR_TEXTS.deleteFailed);
     } finally {
       busy.current = false;
+      setWorking(false);
     }
   }, [client, editing, navigation, ownerId]);
 
@@ -186,14 +197,14 @@ export function RouteCreateScreen({ navigation, route }: Props) {
           testID="route-save"
           style={styles.headerButtonBox}
           textStyle={styles.headerButton}
-          disabled={!allowed}
+          disabled={!allowed || working}
           onPress={() => void save()}
         >
           {texts.button}
         </Button>
       ),
     });
-  }, [allowed, navigation, save, texts]);
+  }, [allowed, navigation, save, texts, working]);
 
   // The pickers' completion actions, one per row, registered on first use and kept while the editor is
   // open.

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Dialogs, Notices } from '@/components/dialogs';
+import { Dialogs, Notices, dialogStore } from '@/components/dialogs';
 import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { formatNumberToFixed2 } from '@/constants/routeText';
 import { bgColor, bluePrimary, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
@@ -129,12 +129,27 @@ async function signOut(): Promise<void> {
   NavigationService.navigate('LoadingFlow');
 }
 
+const SIGN_OUT_TITLE = 'คุณต้องการออกจากระบบใช่ไหม ?';
+
 function confirmSignOut(): void {
   void TrackingService.track(TrackingService.USER_CLICK_LOGOUT);
-  Dialogs.alert('คุณต้องการออกจากระบบใช่ไหม ?', 'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง', [
+  // One question at a time: a second tap would queue a second one, shown to the guest after the sign-out.
+  const asking = dialogStore.getState().dialogs.some((dialog) => dialog.title === SIGN_OUT_TITLE);
+  if (asking) return;
+  Dialogs.alert(SIGN_OUT_TITLE, 'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง', [
     { text: 'ยกเลิก', style: 'cancel' },
     { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void signOut() },
   ]);
+}
+
+/** Back to the settings once per opened page: a page that says so twice must not go back past them. */
+function backOnceVerified(): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    NavigationService.goBack();
+  };
 }
 
 function VerifyBanner() {
@@ -143,7 +158,7 @@ function VerifyBanner() {
       title: 'ยืนยันตัวตน',
       uri: '/user-profile?app=true&openVerifyModal=true',
       // The page tells the app the documents were sent: back to the settings.
-      onMessage: { 'verify-sent': () => NavigationService.goBack() },
+      onMessage: { 'verify-sent': backOnceVerified() },
     }),
   );
   return (

@@ -272,5 +272,23 @@ describe('the notifications tab', () => {
       await waitFor(() => expect(screen.queryByText('แจ้งเตือนได้ที่นี่')).toBeNull());
       await expect(AsyncStorage.getItem(NOTIFICATION_POPOVER_SHOWN_STORAGE)).resolves.toBe('true');
     });
+
+    it('closes when a touch begins beside it, and lets that touch reach the entry', async () => {
+      await openList({
+        stored: { [NOTIFICATION_POPOVER_SHOWN_STORAGE]: '' },
+        mocks: [feedAnswer([ACCEPTED]), routesAnswer()],
+      });
+      await screen.findByTestId('notification-popover');
+      const item = await screen.findByTestId('notification-item-n2');
+
+      // The screen sees the touch first; it must not claim it.
+      const claimed: unknown = fireEvent(item, 'startShouldSetResponderCapture', { nativeEvent: {} });
+      expect(claimed).toBe(false);
+      await waitFor(() => expect(screen.queryByTestId('notification-popover')).toBeNull());
+      fireEvent.press(item);
+
+      await waitFor(() => expect(currentRoute()?.name).toBe('WebViewScreen'));
+      await expect(AsyncStorage.getItem(NOTIFICATION_POPOVER_SHOWN_STORAGE)).resolves.toBe('true');
+    });
   });
 });

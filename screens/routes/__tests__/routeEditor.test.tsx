@@ -225,6 +225,19 @@ describe('RouteCreateScreen in edit mode', () => {
     await waitForOpener(navigation);
   });
 
+  it('greys the header button while the save runs', async () => {
+    await openEditor(route, [
+      { request: { query: UPDATE_REGULAR_ROUTE, variables: () => true }, delay: Number.POSITIVE_INFINITY },
+    ]);
+    await pickPlaces('route-origins-row', ['chip:ระยอง']);
+    expect(saveButton()).toBeEnabled();
+
+    fireEvent.press(saveButton());
+
+    await screen.findByTestId('notice-loading');
+    expect(saveButton()).toBeDisabled();
+  });
+
   it('deletes only after the confirmation, and stays when the delete fails', async () => {
     const { navigation } = await openEditor(route, [
       {

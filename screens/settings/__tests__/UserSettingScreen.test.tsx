@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dialogStore } from '@/components/dialogs';
 import {
   LANDING_COMPLETE_STORAGE,
+  NOTIFICATION_COUNT_STORAGE,
   NOTIFICATION_POPOVER_SHOWN_STORAGE,
   ONBOARD_COMPLETE_STORAGE,
   TOKEN_STORAGE,
@@ -176,6 +177,22 @@ describe('signed in', () => {
     act(() => params.onMessage['verify-sent']());
     await waitFor(() => expect(currentRoute()?.name).toBe('UserSettingScreen'));
   });
+
+  it('two "verify-sent" messages in one tick go back to the settings once', async () => {
+    await signedIn({ verified: false });
+    fireEvent.press(screen.getByTestId('verify-banner'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('WebViewScreen'));
+    const { onMessage } = currentRoute()?.params as { onMessage: Record<string, () => void> };
+
+    act(() => {
+      onMessage['verify-sent']();
+      onMessage['verify-sent']();
+    });
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('UserSettingScreen'));
+    await settle();
+    expect(currentRoute()?.name).toBe('UserSettingScreen');
+  });
 });
 
 describe('signing out', () => {
@@ -219,7 +236,12 @@ describe('signing out', () => {
     // A guest who has seen the landing goes on to the main flow, which starts afresh at the job list.
     await waitForFlow('MainFlow');
     await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
-    expect(removed).toEqual([TOKEN_STORAGE, ONBOARD_COMPLETE_STORAGE, NOTIFICATION_POPOVER_SHOWN_STORAGE]);
+    expect(removed).toEqual([
+      TOKEN_STORAGE,
+      NOTIFICATION_COUNT_STORAGE,
+      ONBOARD_COMPLETE_STORAGE,
+      NOTIFICATION_POPOVER_SHOWN_STORAGE,
+    ]);
     expect(
       await AsyncStorage.multiGet([ONBOARD_COMPLETE_STORAGE, NOTIFICATION_POPOVER_SHOWN_STORAGE]),
     ).toEqual([
@@ -230,6 +252,26 @@ describe('signing out', () => {
     expect(dialogStore.getState().notices).toEqual([]);
     await settle();
     await expectGuestSettings();
+  });
+
+  it("takes the unread count with it: the guest's bell shows none", async () => {
+    await openSettings({
+      token: 'tok-1',
+      stored: { ...SIGNED_IN_FLAGS, [NOTIFICATION_COUNT_STORAGE]: '3' },
+      wiring: true,
+    });
+    await waitFor(() => expect(screen.getByTestId('profile')).toBeOnTheScreen());
+    const bellBadges = () => within(screen.getByTestId('tab-NotificationStack')).queryAllByTestId('badge');
+    expect(bellBadges().map((badge) => badge.props.children)).not.toEqual([]);
+
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    fireEvent.press(screen.getByTestId('dialog-button-1'));
+    await waitForFlow('MainFlow');
+    await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+
+    expect(await AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).toBeNull();
+    expect(bellBadges()).toEqual([]);
+    await settle();
   });
 
   it('still leaves and says so when the stored token cannot be removed', async () => {

@@ -1,0 +1,543 @@
+// The main flows under the conditions a driver's phone meets on the road, as one table: each cell says what
+// the user sees and that nothing is lost. The app's own GraphQL client runs its whole request chain (time
+// limit, error stage, sign-out on a rejected session) over a network that fails as the condition says.
+// A cell that another file already tests points at that test; the last test checks that each pointer
+// still finds its test.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Vibration } from 'react-native';
+
+import { dialogStore, FAIL_NOTICE_MS } from '@/components/dialogs';
+import { settings } from '@/config/settings';
+import {
+  LANDING_COMPLETE_STORAGE,
+  NOTIFICATION_POPOVER_SHOWN_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+} from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
+import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+import { AuthService } from '@/services/AuthService';
+import { Logger } from '@/services/Logger';
+import { startFakeApi, type Failure } from '@/services/testing/fakeApi';
+
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: () => 'truckroutes:///',
+}));
+
+const ROUTE = makeRoute('r1', { name: 'Onboard Route' });
+const ENTRY = {
+  __typename: 'AppNotification',
+  id: 'n1',
+  title: 'หัวเรื่อง',
+  body: 'งานใหม่ ชลบุรี ไป เชียงใหม่',
+  read: false,
+  type: 'JOB_APPLICATION_ACCEPT',
+  payload: { orderId: 'j1' },
+  createdAt: new Date().toISOString(),
+};
+
+/** The server's answers when nothing fails. */
+const ANSWERS = {
+  me: () => ({ me: ME }),
+  regularRoutes: () => ({ regularRoutes: [] }),
+  createRegularRoute: () => ({ createRegularRoute: ROUTE }),
+  updateRegularRoute: () => ({ updateRegularRoute: ROUTE }),
+  deleteRegularRoute: () => ({ deleteRegularRoute: { __typename: 'RegularRoute', id: ROUTE.id } }),
+  requestPassword: () => ({
+    requestPassword: { __typename: 'RequestPasswordPayload', phoneNumber: '0812345678' },
+  }),
+  deleteManyDevices: () => ({ deleteManyDevices: { __typename: 'BatchPayload', count: 1 } }),
+  appNotifications: () => ({ appNotifications: [ENTRY] }),
+};
+
+type Api = Awaited<ReturnType<typeof startFakeApi>>;
+
+const SIGNED_IN = {
+  [LANDING_COMPLETE_STORAGE]: 'true',
+  [ONBOARD_COMPLETE_STORAGE]: 'true',
+  [NOTIFICATION_POPOVER_SHOWN_STORAGE]: 'true',
+};
+
+/** Lets the lists' batched drawing (on a timer of their own) and the last replies land inside act. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+const notices = () => dialogStore.getState().notices.map(({ kind, text }) => ({ kind, text }));
+const loading = () => notices().filter(({ kind }) => kind === 'loading');
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const field = (testID: string) => screen.getByTestId(testID);
+const rowValue = (row: string) => field(row).props.accessibilityLabel as string;
+/** The screens in the main flow's stack, bottom first. */
+const mainStack = () => {
+  const state = NavigationService.navigator?.getRootState();
+  const main = state?.routes[state.index];
+  return main?.state?.routes.map((route) => route.name) ?? [];
+};
+
+async function openMain(api: Api, signedIn: boolean, route: string, shown = route, params?: object) {
+  const stored = signedIn ? SIGNED_IN : { [LANDING_COMPLETE_STORAGE]: 'true' };
+  await startApp({ client: api.client, dialogs: true, token: signedIn ? 'tok-1' : undefined, stored });
+  await waitForFlow('MainFlow');
+  act(() => NavigationService.navigate(route as never, params as never));
+  await waitFor(() => expect(currentRoute()?.name).toBe(shown));
+}
+
+/** Back through the start-up decision, as a guest, at the first tab. */
+async function signedOutAtTheJobs() {
+  await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+  await waitForFlow('MainFlow');
+  expect(AuthService.getToken()).toBeUndefined();
+}
+
+/** One of the main flows: how to bring it to the press that sends its request, and what follows. */
+interface Flow {
+  /** The operation the condition strikes. */
+  operation: string;
+  /** Puts the screen up with the user's input in place. */
+  open(api: Api): Promise<void>;
+  /** What comes between the screen and the press that sends the request (a question to answer). */
+  ask?(): Promise<void>;
+  /** The press that sends the request. */
+  send(): void;
+  /** Both presses twice in one tick, in place of `ask` and `send`: by default `send` twice. */
+  twice?(): Promise<void>;
+  /** While the request runs: what shows that it does (by default, a busy notice). */
+  busy?(): void;
+  /** The failure notice after a failed request, if the flow shows one. */
+  failed?: string;
+  /** After a failed request: where the user is and what the screen kept. */
+  kept(): Promise<void> | void;
+  /** After the request succeeded. */
+  done(): Promise<void> | void;
+  /** After the server rejected the session mid-flow (by default: the guest's job list). */
+  signedOut?(): Promise<void> | void;
+}
+
+async function openEditor(api: Api) {
+  await openMain(api, true, 'RouteCreateScreen', 'RouteCreateScreen', { defaultValue: ROUTE });
+  // A change of the vehicle types, which makes the route savable.
+  press('route-vehicles-row');
+  await screen.findByTestId('vehicle-select');
+  press('vehicle-6 ล้อ');
+  press('vehicle-select');
+  await waitFor(() => expect(rowValue('route-vehicles-row')).toBe('ประเภทรถ 10 ล้อ'));
+}
+const editorKeptTheChange = () => {
+  expect(currentRoute()?.name).toBe('RouteCreateScreen');
+  expect(rowValue('route-vehicles-row')).toBe('ประเภทรถ 10 ล้อ');
+};
+const DELETE_QUESTION = 'คุณต้องการลบเส้นทางนี้ออกใช่ไหม ?';
+const SIGN_OUT_QUESTION = 'คุณต้องการออกจากระบบใช่ไหม ?';
+
+/** The button that asks, pressed twice in one tick, puts one question; its answer, pressed twice, acts once. */
+async function askTwiceAndAnswerTwice(button: string, question: string) {
+  act(() => {
+    press(button);
+    press(button);
+  });
+  await screen.findByText(question);
+  expect(dialogStore.getState().dialogs.map((dialog) => dialog.title)).toEqual([question]);
+  act(() => {
+    press('dialog-button-1');
+    press('dialog-button-1');
+  });
+}
+
+const pullToRefresh = () =>
+  field('notification-list').props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } };
+
+const backAtTheJobs = async () => {
+  await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+};
+
+const FLOWS: Record<string, Flow> = {
+  'sign-in': {
+    operation: 'requestPassword',
+    open: async (api) => {
+      await openMain(api, false, 'AuthPhoneScreen');
+      fireEvent.changeText(field('auth-phone-input'), '0812345678');
+    },
+    send: () => press('auth-phone-submit'),
+    failed: 'ขอรหัสไม่สำเร็จ',
+    kept: () => {
+      expect(currentRoute()?.name).toBe('AuthPhoneScreen');
+      expect(field('auth-phone-input')).toHaveDisplayValue('0812345678');
+    },
+    done: async () => {
+      await waitFor(() => expect(currentRoute()?.name).toBe('AuthOTPScreen'));
+      expect(mainStack().filter((name) => name === 'AuthOTPScreen')).toEqual(['AuthOTPScreen']);
+    },
+  },
+  onboarding: {
+    operation: 'createRegularRoute',
+    open: async (api) => {
+      await startApp({
+        client: api.client,
+        dialogs: true,
+        token: 'tok-1',
+        stored: { [LANDING_COMPLETE_STORAGE]: 'true' },
+      });
+      await waitForFlow('OnboardFlow');
+      await waitFor(() => expect(field('onboard-start')).toBeOnTheScreen());
+      press('onboard-start');
+      await waitFor(() => expect(currentRoute()?.name).toBe('OnboardLocationScreen'));
+      press('region-กลาง');
+      press('onboard-next');
+      await waitFor(() => expect(currentRoute()?.params).toMatchObject({ origins: ['กลาง'] }));
+      press('location-tab-PROVINCE');
+      press('province-เชียงใหม่');
+    },
+    send: () => press('onboard-next'),
+    failed: 'บันทึกเส้นทางไม่สำเร็จ กรุณาลองอีกครั้ง',
+    kept: () => {
+      expect(currentRoute()?.name).toBe('OnboardLocationScreen');
+      expect(field('onboard-next')).toBeEnabled();
+    },
+    done: backAtTheJobs,
+  },
+  'route save': {
+    operation: 'updateRegularRoute',
+    open: openEditor,
+    send: () => press('route-save'),
+    failed: 'บันทึกไม่สำเร็จ',
+    kept: () => {
+      editorKeptTheChange();
+      expect(field('route-save')).toBeEnabled();
+    },
+    done: async () => {
+      await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+    },
+  },
+  'route delete': {
+    operation: 'deleteRegularRoute',
+    open: openEditor,
+    ask: async () => {
+      press('route-delete');
+      await screen.findByText(DELETE_QUESTION);
+    },
+    send: () => press('dialog-button-1'),
+    twice: () => askTwiceAndAnswerTwice('route-delete', DELETE_QUESTION),
+    failed: 'ลบไม่สำเร็จ',
+    kept: editorKeptTheChange,
+    done: async () => {
+      await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+    },
+  },
+  // The push device's removal is best effort: whatever becomes of it, the user is signed out.
+  'sign-out': {
+    operation: 'deleteManyDevices',
+    open: async (api) => {
+      await openMain(api, true, 'UserSettingStack', 'UserSettingScreen');
+      await waitFor(() => expect(field('profile')).toBeOnTheScreen());
+    },
+    ask: async () => {
+      press('setting-logout');
+      await screen.findByText(SIGN_OUT_QUESTION);
+    },
+    send: () => press('dialog-button-1'),
+    twice: () => askTwiceAndAnswerTwice('setting-logout', SIGN_OUT_QUESTION),
+    kept: signedOutAtTheJobs,
+    done: signedOutAtTheJobs,
+  },
+  // A failed refresh leaves the entries that were shown.
+  "the notification list's refresh": {
+    operation: 'appNotifications',
+    open: async (api) => {
+      await openMain(api, true, 'NotificationStack', 'NotificationListScreen');
+      await screen.findByText(ENTRY.title);
+    },
+    send: () => pullToRefresh().props.onRefresh(),
+    busy: () => expect(pullToRefresh().props.refreshing).toBe(true),
+    kept: async () => {
+      await waitFor(() => expect(pullToRefresh().props.refreshing).toBe(false));
+      expect(screen.getByText(ENTRY.title)).toBeOnTheScreen();
+    },
+    done: async () => {
+      await waitFor(() => expect(pullToRefresh().props.refreshing).toBe(false));
+      expect(screen.getByText(ENTRY.title)).toBeOnTheScreen();
+    },
+    // The tab has a guest view of its own: it invites to sign in instead of showing the old entries.
+    signedOut: async () => {
+      await screen.findByText('รับแจ้งเตือนทันทีเมื่อมีงานใหม่');
+      expect(screen.queryByText(ENTRY.title)).toBeNull();
+      expect(AuthService.getToken()).toBeUndefined();
+    },
+  },
+};
+
+const NETWORK_FAILURES = {
+  'no connection': 'offline',
+  'a server that never answers': 'silent',
+  '5xx': 'server-error',
+} as const satisfies Record<string, Failure>;
+
+type Condition =
+  | keyof typeof NETWORK_FAILURES
+  | 'a session rejected mid-flow'
+  | 'a background-only start'
+  | 'a reinstall'
+  | 'a double press';
+
+/**
+ * A cell: what the user sees, and either `run` here or the test elsewhere that shows it ("file › test
+ * name"), `TBD` for a cell another change builds, or `NOT_APPLICABLE`.
+ */
+type Cell = { sees: string; run: true } | { sees: string; elsewhere: string };
+
+const TBD = 'TBD by lead';
+const NOT_APPLICABLE = 'does not apply';
+const ONLY_LOCATION = 'nothing of this flow depends on it; the location reporting that does is TBD by lead';
+
+const TABLE: Record<string, Record<Condition, Cell>> = {
+  'sign-in': {
+    'no connection': { sees: '"ขอรหัสไม่สำเร็จ"; the number stays typed', run: true },
+    'a server that never answers': {
+      sees: 'the busy notice until the time limit, then "ขอรหัสไม่สำเร็จ"; the number stays typed',
+      run: true,
+    },
+    '5xx': { sees: '"ขอรหัสไม่สำเร็จ"; the number stays typed', run: true },
+    'a session rejected mid-flow': {
+      sees: 'a guest signing in has no session to lose',
+      elsewhere: NOT_APPLICABLE,
+    },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: 'the signed-in wiring after sign-in', elsewhere: TBD },
+    'a double press': { sees: 'one code is asked for and the code screen opens once', run: true },
+  },
+  onboarding: {
+    'no connection': { sees: 'the failure notice; the picked places stay and "ถัดไป" answers', run: true },
+    'a server that never answers': {
+      sees: 'the busy notice until the time limit, then the failure notice; the pick stays',
+      run: true,
+    },
+    '5xx': { sees: 'the failure notice; the picked places stay and "ถัดไป" answers', run: true },
+    'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: 'the signed-in wiring during onboarding', elsewhere: TBD },
+    'a double press': { sees: 'one route is created and the job list opens on it', run: true },
+  },
+  'route save': {
+    'no connection': { sees: '"บันทึกไม่สำเร็จ"; the change stays in the editor', run: true },
+    'a server that never answers': {
+      sees: 'the busy notice until the time limit, then "บันทึกไม่สำเร็จ"; the change stays',
+      run: true,
+    },
+    '5xx': { sees: '"บันทึกไม่สำเร็จ"; the change stays in the editor', run: true },
+    'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: 'the signed-in wiring while editing', elsewhere: TBD },
+    'a double press': { sees: 'one save, then back', run: true },
+  },
+  'route delete': {
+    'no connection': { sees: '"ลบไม่สำเร็จ"; the route and the change stay in the editor', run: true },
+    'a server that never answers': {
+      sees: 'the busy notice until the time limit, then "ลบไม่สำเร็จ"; the editor stays',
+      run: true,
+    },
+    '5xx': { sees: '"ลบไม่สำเร็จ"; the route and the change stay in the editor', run: true },
+    'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: 'the signed-in wiring while editing', elsewhere: TBD },
+    'a double press': { sees: 'one question, one deletion, then back', run: true },
+  },
+  'sign-out': {
+    'no connection': { sees: "signed out all the same, at the guest's job list", run: true },
+    'a server that never answers': {
+      sees: "the busy notice until the time limit, then signed out at the guest's job list",
+      run: true,
+    },
+    '5xx': { sees: "signed out all the same, at the guest's job list", run: true },
+    'a session rejected mid-flow': { sees: "signed out, at the guest's job list", run: true },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: "the next user's registration on this phone", elsewhere: TBD },
+    'a double press': { sees: 'one question and one sign-out', run: true },
+  },
+  "the notification list's refresh": {
+    'no connection': { sees: 'the entries shown before stay', run: true },
+    'a server that never answers': {
+      sees: 'the refresh spinner until the time limit; the entries stay',
+      run: true,
+    },
+    '5xx': { sees: 'the entries shown before stay', run: true },
+    'a session rejected mid-flow': { sees: "the tab's sign-in invitation; the old entries go", run: true },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: 'pushes for the new user', elsewhere: TBD },
+    'a double press': { sees: 'the entries, refreshed', run: true },
+  },
+  'a hosted page': {
+    'no connection': {
+      sees: '"ไม่สามารถโหลดหน้านี้ได้" with "ลองอีกครั้ง", which loads the page afresh',
+      elsewhere:
+        'screens/web/__tests__/pageScreens.test.tsx › %s says so in Thai instead of loading forever, and its button loads it afresh',
+    },
+    'a server that never answers': {
+      sees: "the page's loading indicator until the platform web view gives up on the load",
+      elsewhere: TBD,
+    },
+    '5xx': {
+      sees: 'the failure page, as without a connection',
+      elsewhere:
+        'screens/web/__tests__/pageScreens.test.tsx › a document answered with HTTP %i counts as failed: %s',
+    },
+    'a session rejected mid-flow': {
+      sees: 'every live page is told the token is gone',
+      elsewhere:
+        'components/__tests__/BridgedWebView.test.tsx › sends a token saved by one page to every live web view, then the empty text at sign-out',
+    },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
+    'a reinstall': { sees: "the page's own session, handed over at sign-in", elsewhere: TBD },
+    'a double press': {
+      sees: 'the page says it is done twice and the app goes back once',
+      elsewhere:
+        'screens/settings/__tests__/UserSettingScreen.test.tsx › two "verify-sent" messages in one tick go back to the settings once',
+    },
+  },
+  'location delivery': {
+    'no connection': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
+    'a server that never answers': {
+      sees: 'nothing; the positions wait for the next delivery',
+      elsewhere: TBD,
+    },
+    '5xx': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
+    'a session rejected mid-flow': { sees: 'reporting stops with the session', elsewhere: TBD },
+    'a background-only start': { sees: 'nothing; every position is sent', elsewhere: TBD },
+    'a reinstall': { sees: 'reporting for the new user', elsewhere: TBD },
+    'a double press': { sees: 'no press: the platform delivers', elsewhere: NOT_APPLICABLE },
+  },
+};
+
+// Each run draws the whole app and takes a flow to its request: more than the default on a busy machine.
+jest.setTimeout(30000);
+
+beforeEach(() => {
+  jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  dialogStore.clear();
+  await resetApp();
+});
+
+/** A check that passes once `operation` was sent again after this call (a screen may have sent it on opening). */
+function sentAgain(api: Api, operation: string) {
+  const before = api.named(operation).length;
+  return () => expect(api.named(operation).length).toBeGreaterThan(before);
+}
+
+/** Lets the request that `send` started run into the time limit, under fake timers from here on. */
+async function pastTheTimeLimit(flow: Flow, sent: () => void) {
+  await waitFor(sent);
+  if (flow.busy) flow.busy();
+  else expect(loading()).not.toEqual([]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+  });
+}
+
+async function underNetworkFailure(flow: Flow, failure: Failure) {
+  const api = await startFakeApi(ANSWERS);
+  await flow.open(api);
+  await flow.ask?.();
+  api.fail(failure, flow.operation);
+  const sent = sentAgain(api, flow.operation);
+  // The time limit's timer starts with the request: from here on the test moves the clock itself.
+  if (failure === 'silent') jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  act(() => flow.send());
+  if (failure === 'silent') await pastTheTimeLimit(flow, sent);
+  await waitFor(sent);
+  const expected = flow.failed ? [{ kind: 'fail', text: flow.failed }] : [];
+  await waitFor(() => expect(notices()).toEqual(expected));
+  if (failure === 'silent') {
+    // The failure notice and the animations that follow run out; then the clock is the machine's again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FAIL_NOTICE_MS + 1000);
+    });
+    jest.useRealTimers();
+  }
+  act(() => dialogStore.clear());
+  await flow.kept();
+  expect(loading()).toEqual([]);
+  await settle();
+}
+
+async function underRejectedSession(flow: Flow) {
+  const api = await startFakeApi(ANSWERS);
+  await flow.open(api);
+  await flow.ask?.();
+  api.fail('session-rejected', flow.operation);
+  const sent = sentAgain(api, flow.operation);
+  act(() => flow.send());
+  await waitFor(sent);
+  await (flow.signedOut ?? signedOutAtTheJobs)();
+  await waitFor(() => expect(loading()).toEqual([]));
+  await settle();
+}
+
+async function pressedTwice(flow: Flow) {
+  const api = await startFakeApi(ANSWERS);
+  await flow.open(api);
+  const before = api.named(flow.operation).length;
+  if (flow.twice) await flow.twice();
+  else {
+    act(() => {
+      flow.send();
+      flow.send();
+    });
+  }
+  await flow.done();
+  expect(api.named(flow.operation)).toHaveLength(before + 1);
+  await waitFor(() => expect(loading()).toEqual([]));
+  await settle();
+}
+
+const RUNS: Partial<Record<Condition, (flow: Flow) => Promise<void>>> = {
+  ...Object.fromEntries(
+    Object.entries(NETWORK_FAILURES).map(([condition, failure]) => [
+      condition,
+      (flow: Flow) => underNetworkFailure(flow, failure),
+    ]),
+  ),
+  'a session rejected mid-flow': underRejectedSession,
+  'a double press': pressedTwice,
+};
+
+const cells = Object.entries(TABLE).flatMap(([flow, row]) =>
+  (Object.entries(row) as [Condition, Cell][]).map(([condition, cell]) => ({ flow, condition, cell })),
+);
+
+describe.each(Object.keys(TABLE))('%s', (flowName) => {
+  const row = cells.filter(({ flow }) => flow === flowName);
+  row.forEach(({ condition, cell }) => {
+    if ('elsewhere' in cell && cell.elsewhere === TBD) it.todo(`under ${condition}: ${cell.sees} (${TBD})`);
+  });
+  const runnable = row.flatMap(({ condition, cell }) =>
+    'run' in cell ? [[condition, cell.sees] as const] : [],
+  );
+  if (runnable.length === 0) return;
+  it.each(runnable)('under %s: %s', async (condition) => {
+    const run = RUNS[condition];
+    const flow = FLOWS[flowName];
+    if (!run || !flow) throw new Error(`no way to run ${flowName} under ${condition}`);
+    await run(flow);
+  });
+});
+
+it('points every cell tested elsewhere at a test that is there', () => {
+  const root = join(__dirname, '..', '..');
+  const pointers = cells.flatMap(({ cell }) =>
+    'elsewhere' in cell && cell.elsewhere !== TBD && cell.elsewhere !== NOT_APPLICABLE
+      ? [cell.elsewhere]
+      : [],
+  );
+  const missing = pointers.filter((pointer) => {
+    const [file, name] = pointer.split(' › ');
+    const path = join(root, file);
+    return !existsSync(path) || !readFileSync(path, 'utf8').includes(name);
+  });
+  expect(missing).toEqual([]);
+});
