@@ -287,7 +287,14 @@ type Cell = { sees: string; run: true } | { sees: string; elsewhere: string };
 
 const TBD = 'TBD by lead';
 const NOT_APPLICABLE = 'does not apply';
-const ONLY_LOCATION = 'nothing of this flow depends on it; the location reporting that does is TBD by lead';
+// Only location delivery runs in a process the platform starts with no screen: that row holds its cells.
+const ONLY_LOCATION = 'nothing: this flow has a screen, and only location delivery runs without one';
+// What a reinstall changes is the device's registration at sign-in: the sign-in row and the stack hold it.
+const REGISTRATION_ONLY = 'nothing: a reinstall changes only the push registration made at sign-in';
+const WIRING_ON_REFUSAL =
+  'app/__tests__/SignedInWiring.test.tsx › still installs the receipt handler and starts location reporting when it is %s';
+const OFFLINE_START =
+  'services/__tests__/backgroundOnlyStart.test.ts › loses no position to %s: each goes out once with the next delivery';
 
 const TABLE: Record<string, Record<Condition, Cell>> = {
   'sign-in': {
@@ -301,8 +308,11 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
       sees: 'a guest signing in has no session to lose',
       elsewhere: NOT_APPLICABLE,
     },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'the signed-in wiring after sign-in', elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': {
+      sees: 'signed in with pushes and location reporting, though the stack refuses the old registration',
+      elsewhere: WIRING_ON_REFUSAL,
+    },
     'a double press': { sees: 'one code is asked for and the code screen opens once', run: true },
   },
   onboarding: {
@@ -313,8 +323,8 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     },
     '5xx': { sees: 'the failure notice; the picked places stay and "ถัดไป" answers', run: true },
     'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'the signed-in wiring during onboarding', elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': { sees: REGISTRATION_ONLY, elsewhere: NOT_APPLICABLE },
     'a double press': { sees: 'one route is created and the job list opens on it', run: true },
   },
   'route save': {
@@ -325,8 +335,8 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     },
     '5xx': { sees: '"บันทึกไม่สำเร็จ"; the change stays in the editor', run: true },
     'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'the signed-in wiring while editing', elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': { sees: REGISTRATION_ONLY, elsewhere: NOT_APPLICABLE },
     'a double press': { sees: 'one save, then back', run: true },
   },
   'route delete': {
@@ -337,8 +347,8 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     },
     '5xx': { sees: '"ลบไม่สำเร็จ"; the route and the change stay in the editor', run: true },
     'a session rejected mid-flow': { sees: "the guest's job list, through the start-up decision", run: true },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'the signed-in wiring while editing', elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': { sees: REGISTRATION_ONLY, elsewhere: NOT_APPLICABLE },
     'a double press': { sees: 'one question, one deletion, then back', run: true },
   },
   'sign-out': {
@@ -349,8 +359,11 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     },
     '5xx': { sees: "signed out all the same, at the guest's job list", run: true },
     'a session rejected mid-flow': { sees: "signed out, at the guest's job list", run: true },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: "the next user's registration on this phone", elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': {
+      sees: "the next user on this phone is registered beside the old record, which stays the old user's",
+      elsewhere: "server/__tests__/devices.test.ts › keeps both users’ records for %s",
+    },
     'a double press': { sees: 'one question and one sign-out', run: true },
   },
   "the notification list's refresh": {
@@ -361,8 +374,12 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     },
     '5xx': { sees: 'the entries shown before stay', run: true },
     'a session rejected mid-flow': { sees: "the tab's sign-in invitation; the old entries go", run: true },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: 'pushes for the new user', elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': {
+      sees: "the new user's pushes reach the phone: its token moves to the newest registration",
+      elsewhere:
+        'server/__tests__/devices.test.ts › moves a push token to its newest registration, and back when its phone registers again',
+    },
     'a double press': { sees: 'the entries, refreshed', run: true },
   },
   'a hosted page': {
@@ -385,8 +402,8 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
       elsewhere:
         'components/__tests__/BridgedWebView.test.tsx › sends a token saved by one page to every live web view, then the empty text at sign-out',
     },
-    'a background-only start': { sees: ONLY_LOCATION, elsewhere: TBD },
-    'a reinstall': { sees: "the page's own session, handed over at sign-in", elsewhere: TBD },
+    'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
+    'a reinstall': { sees: REGISTRATION_ONLY, elsewhere: NOT_APPLICABLE },
     'a double press': {
       sees: 'the page says it is done twice and the app goes back once',
       elsewhere:
@@ -394,15 +411,23 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     },
   },
   'location delivery': {
-    'no connection': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
+    'no connection': { sees: 'nothing; the positions wait for the next delivery', elsewhere: OFFLINE_START },
     'a server that never answers': {
       sees: 'nothing; the positions wait for the next delivery',
-      elsewhere: TBD,
+      elsewhere: OFFLINE_START,
     },
-    '5xx': { sees: 'nothing; the positions wait for the next delivery', elsewhere: TBD },
-    'a session rejected mid-flow': { sees: 'reporting stops with the session', elsewhere: TBD },
-    'a background-only start': { sees: 'nothing; every position is sent', elsewhere: TBD },
-    'a reinstall': { sees: 'reporting for the new user', elsewhere: TBD },
+    '5xx': { sees: 'nothing; the positions wait for the next delivery', elsewhere: OFFLINE_START },
+    'a session rejected mid-flow': {
+      sees: 'reporting stops with the session; positions taken before go out as their user',
+      elsewhere:
+        'services/__tests__/backgroundOnlyStart.test.ts › reports no position delivered after sign-out, before the updates have stopped',
+    },
+    'a background-only start': {
+      sees: 'nothing; every position is sent under the stored user',
+      elsewhere:
+        'services/__tests__/backgroundOnlyStart.test.ts › sets itself up and sends every position under the stored user',
+    },
+    'a reinstall': { sees: 'reporting for the new user', elsewhere: WIRING_ON_REFUSAL },
     'a double press': { sees: 'no press: the platform delivers', elsewhere: NOT_APPLICABLE },
   },
 };
