@@ -141,7 +141,8 @@ describe('the hint bubble over the list', () => {
     // A click the hint would take for itself fails here: the button must receive it.
     await page.getByTestId('notification-refresh').click({ timeout: 5000 });
 
-    await shown(page, '[data-testid="notification-origin"]').filter({ hasText: 'ระยอง' }).first().waitFor();
+    // The entry's own places line is hidden from readers where its text repeats them: look for the entry.
+    await shown(page, '[data-testid^="notification-item-"]').filter({ hasText: 'ระยอง' }).first().waitFor();
     await waitGone(hint);
   });
 });
