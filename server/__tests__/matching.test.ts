@@ -154,6 +154,7 @@ describe('announcing new jobs', () => {
     const a = await driver('0811111111', []);
     await a.route(['กลาง'], ['กลาง'], ['WHEELS_6']);
     const b = await driver('0822222222', []);
+    await b.route(['ชลบุรี'], ['ระยอง'], ['WHEELS_6']);
     for (let i = 0; i < 17; i++)
       await postJob({ origin: 'ชลบุรี', destination: 'ระยอง', vehicleType: 'WHEELS_6', price: 1000 + i });
     const feed = await t.gql<{ appNotifications: { body: string }[] }>(GET_FEED, { ownerId: a.id }, a.token);
@@ -172,6 +173,13 @@ describe('announcing new jobs', () => {
       a.token,
     );
     expect(marked.data!.updateManyAppNotifications.count).toBe(17);
+    const readFlags = async (user: { id: string; token: string }) =>
+      (
+        await t.gql<{ appNotifications: { read: boolean }[] }>(GET_FEED, { ownerId: user.id }, user.token)
+      ).data!.appNotifications.map((n) => n.read);
+    expect(new Set(await readFlags(a))).toEqual(new Set([true]));
+    // The other user's entries are untouched by the owner's mark-read.
+    expect(new Set(await readFlags(b))).toEqual(new Set([false]));
   });
 
   it('refuses to register a device for another user', async () => {
