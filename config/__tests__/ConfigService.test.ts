@@ -87,27 +87,23 @@ describe('ConfigService', () => {
   });
 
   describe('remote', () => {
-    it('falls back to "local" in a "remote" build when no address is stored', async () => {
+    it.each([
+      ['no address is stored', () => undefined],
+      [
+        'the stored address cannot be read',
+        () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken')),
+      ],
+    ])('falls back to "local" in a "remote" build when %s', async (_, arrange) => {
       const config = load({ appEnv: 'remote' });
       globalThis.fetch = answer(JSON.stringify(REMOTE));
-
-      await config.initialize();
-
-      expect(globalThis.fetch).not.toHaveBeenCalled();
-      expect(config.getEnvironment()).toBe('local');
-      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
-    });
-
-    it('falls back to "local" in a "remote" build when the stored address cannot be read', async () => {
-      const config = load({ appEnv: 'remote' });
-      globalThis.fetch = answer(JSON.stringify(REMOTE));
-      jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+      arrange();
 
       await config.initialize();
 
       expect(globalThis.fetch).not.toHaveBeenCalled();
       expect(config.getEnvironment()).toBe('local');
       expect(config.getConfig().BASE_URL).toBe('http://127.0.0.1:4400');
+      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
     });
 
     it('loads the stored address in a "remote" build, and falls back when it cannot be reached', async () => {
