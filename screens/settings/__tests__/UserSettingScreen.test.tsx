@@ -13,6 +13,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   resetApp,
+  settleTabs,
   startApp,
   waitForFlow,
   type AppStart,
@@ -32,15 +33,12 @@ const SIGNED_IN_FLAGS = {
   [NOTIFICATION_POPOVER_SHOWN_STORAGE]: 'true',
 };
 
-/** Lets the tab bar's switch animation end (it clears its last frame a little later). */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
 async function openSettings(start: AppStart) {
   await startApp({ dialogs: true, ...start });
   await waitForFlow('MainFlow');
   act(() => NavigationService.navigate('UserSettingStack'));
   await waitFor(() => expect(currentRoute()?.name).toBe('UserSettingScreen'));
-  await settle();
+  await settleTabs();
 }
 
 const signedIn = (me?: AppStart['me']) =>
@@ -151,7 +149,7 @@ describe('signed in', () => {
 
     expect(events()).toEqual(['[UserSetting] Click Phonebook']);
     await waitFor(() => expect(currentRoute()?.name).toBe('PhoneBookScreen'));
-    await settle();
+    await settleTabs();
   });
 
   it('the banner of an unverified user opens verification, and "verify-sent" comes back to the settings', async () => {
@@ -180,7 +178,7 @@ describe('signing out', () => {
   async function expectGuestSettings() {
     act(() => NavigationService.navigate('UserSettingStack'));
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeOnTheScreen());
-    await settle();
+    await settleTabs();
   }
 
   it('"ยกเลิก" closes the dialog and changes nothing beyond the recorded tap', async () => {
@@ -225,7 +223,7 @@ describe('signing out', () => {
     ]);
     expect(AuthService.getToken()).toBeUndefined();
     expect(dialogStore.getState().notices).toEqual([]);
-    await settle();
+    await settleTabs();
     await expectGuestSettings();
   });
 
@@ -245,7 +243,7 @@ describe('signing out', () => {
     );
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
     await waitForFlow('MainFlow');
-    await settle();
+    await settleTabs();
     await expectGuestSettings();
   });
 });
