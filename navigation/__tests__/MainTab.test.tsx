@@ -6,11 +6,6 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
 import { EventBus } from '@/services/EventBus';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const guestInMainFlow = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };
 
 const listenerIds: string[] = [];

@@ -25,11 +25,6 @@ import { incrementNotificationCount } from '@/services/notificationCount';
 import { startFakeApi } from '@/services/testing/fakeApi';
 import { expectLogLines } from '@/services/testing/logLines';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 registerThaiLocale();
 
 const variables = { ownerId: ME.id };

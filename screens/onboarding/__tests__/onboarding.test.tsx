@@ -26,11 +26,6 @@ import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 /** The fake server's routes of the user, and what it was asked to create. */
 let serverRoutes: RegularRoute[];
 let created: Record<string, unknown>[];

@@ -22,11 +22,6 @@ import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const SIGNED_IN_FLAGS = {
   [LANDING_COMPLETE_STORAGE]: 'true',
   [ONBOARD_COMPLETE_STORAGE]: 'true',
