@@ -34,9 +34,22 @@ export async function launchBrowser(): Promise<Browser> {
   return captureForSecretsCheck(browser);
 }
 
+export interface OpenOptions {
+  /** Leaves out the script policy the site sends with its pages, so that only the app guards the frame. */
+  withoutPagePolicy?: boolean;
+}
+
 /** Opens the app in a new page (its own browser context) with the given key-value store contents in place. */
-export async function openApp(browser: Browser, stored: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'th-TH' });
+export async function openApp(
+  browser: Browser,
+  stored: Record<string, string> = {},
+  { withoutPagePolicy = false }: OpenOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'th-TH',
+    bypassCSP: withoutPagePolicy,
+  });
   context.setDefaultTimeout(WAIT_MS);
   // A script text, not a function: the journeys are compiled for Node, and a compiled function can call
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
@@ -63,7 +76,9 @@ export async function closeApp(page: Page | undefined): Promise<void> {
  * One browser for the whole journey file, started before its first test and closed after its last; each
  * app that `open` opens is closed after the test that opened it. Call once, at the top of the file.
  */
-export function sharedBrowser(): { open(stored?: Record<string, string>): Promise<Page> } {
+export function sharedBrowser(): {
+  open(stored?: Record<string, string>, options?: OpenOptions): Promise<Page>;
+} {
   let browser: Browser | undefined;
   let opened: Page[] = [];
   beforeAll(async () => {
@@ -78,9 +93,9 @@ export function sharedBrowser(): { open(stored?: Record<string, string>): Promis
     for (const page of pages) await closeApp(page);
   });
   return {
-    async open(stored) {
+    async open(stored, options) {
       if (!browser) throw new Error('the browser has not started');
-      const page = await openApp(browser, stored);
+      const page = await openApp(browser, stored, options);
       opened.push(page);
       return page;
     },

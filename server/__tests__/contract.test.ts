@@ -91,16 +91,12 @@ describe('the app documents against the stack', () => {
     routeId = (
       t.stack.db.prepare('SELECT id FROM regular_routes WHERE owner_id = ?').get(userId) as { id: string }
     ).id;
-    await fetch(`${t.url}/dev/jobs`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        origin: 'ชลบุรี',
-        destination: 'เชียงใหม่',
-        vehicleType: 'WHEELS_6',
-        price: 9000,
-        shipper: 'ทดสอบ',
-      }),
+    await t.postJob({
+      origin: 'ชลบุรี',
+      destination: 'เชียงใหม่',
+      vehicleType: 'WHEELS_6',
+      price: 9000,
+      shipper: 'ทดสอบ',
     });
   });
   afterAll(() => t.close());
