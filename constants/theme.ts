@@ -5,11 +5,8 @@ export const orangeLight = '#e4572f';
 export const orangeLighter = '#ec6842';
 export const blueVerify = '#335eab';
 export const bluePrimary = '#4E8AE5';
-export const yellowIcon = '#fab912';
-export const yellowWarning = '#f7d21c';
 export const redIcon = '#e74c3c';
 export const redBadge = '#e41616';
-export const greenPrimary = '#15ad2a';
 export const bgColor = '#f5f5f9';
 
 export const normalSize = 16;
@@ -19,20 +16,6 @@ export const labelSize = 13;
 export function sarabunLineHeight(size: number): number {
   return 1.6 * size;
 }
-
-export const primaryButton = {
-  backgroundColor: '#e4572f',
-  borderColor: '#e4572f',
-  highlightBackgroundColor: '#ec6842',
-  disabledBackgroundColor: '#bbb',
-  color: 'white',
-} as const;
-
-export const primaryButtonGhost = {
-  backgroundColor: 'white',
-  borderColor: '#e4572f',
-  color: '#e4572f',
-} as const;
 
 // Read once when this module loads; later window changes are deliberately not followed.
 const initialWindow = Dimensions.get('window');
