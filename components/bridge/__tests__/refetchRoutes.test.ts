@@ -8,7 +8,7 @@ import { ConfigService } from '@/config/ConfigService';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
-import { AuthService } from '@/services/AuthService';
+import { AuthService, clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { ROUTE_OWNER as ME, makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 
@@ -57,7 +57,7 @@ beforeAll(async () => {
     AMPLITUDE_KEY: 'k',
     M_URL: `${SITE}/mapi`,
   });
-  await ApolloService.initialize();
+  await ApolloService.initialize(clientSession);
 });
 
 beforeEach(async () => {
