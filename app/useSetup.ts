@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { preloadAssets } from '@/app/preloadAssets';
 import { ConfigService } from '@/config/ConfigService';
 import { ApolloService } from '@/services/ApolloService';
-import { AuthService } from '@/services/AuthService';
+import { AuthService, clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 import { TrackingService } from '@/services/TrackingService';
@@ -15,7 +15,7 @@ export async function runSetup(): Promise<void> {
   // 2. Independent of one another, so together.
   await Promise.all([
     TrackingService.initialize(),
-    ApolloService.initialize(),
+    ApolloService.initialize(clientSession),
     NotificationService.initialize(),
     preloadAssets(),
   ]);

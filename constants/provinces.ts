@@ -1,6 +1,8 @@
 // The 77 provinces in their fixed table order (Thai alphabetical, with the newest, บึงกาฬ, last). A route
 // stores a province by its `province` text exactly.
-import type { RegionKey } from './regions';
+
+/** A region key: both what a route stores for a whole region and the `region` of each province. */
+export type RegionKey = 'กลาง' | 'เหนือ' | 'อีสาน' | 'ใต้';
 
 export interface Province {
   province: string;

@@ -1,8 +1,7 @@
 // The four regions of Thailand that a route may name as a whole, and the provinces grouped by region.
-import { PROVINCES, type Province } from './provinces';
+import { PROVINCES, type Province, type RegionKey } from './provinces';
 
-/** A region key: both what a route stores for a whole region and the `region` of each province. */
-export type RegionKey = 'กลาง' | 'เหนือ' | 'อีสาน' | 'ใต้';
+export type { RegionKey };
 
 export interface Region {
   key: RegionKey;

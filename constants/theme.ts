@@ -7,11 +7,8 @@ export const orangeLight = '#ca411a'; // #e4572f
 export const orangeLighter = '#d74116'; // #ec6842, a pressed fill under a white label
 export const blueVerify = '#335eab';
 export const bluePrimary = '#216cde'; // #4E8AE5
-export const yellowIcon = '#fab912';
-export const yellowWarning = '#f7d21c';
 export const redIcon = '#d72c1a'; // #e74c3c, also the destructive buttons' label
 export const redBadge = '#e41616';
-export const greenPrimary = '#15ad2a';
 export const bgColor = '#f5f5f9';
 /** Secondary texts (the design's "#888") on white and on `bgColor`. */
 export const greyText = '#707070';
@@ -28,20 +25,6 @@ export const MIN_TOUCH = 44;
 export function sarabunLineHeight(size: number): number {
   return 1.6 * size;
 }
-
-export const primaryButton = {
-  backgroundColor: orangeLight,
-  borderColor: orangeLight,
-  highlightBackgroundColor: orangeLighter,
-  disabledBackgroundColor: '#bbb',
-  color: 'white',
-} as const;
-
-export const primaryButtonGhost = {
-  backgroundColor: 'white',
-  borderColor: orangeLight,
-  color: orangeLight,
-} as const;
 
 // Read once when this module loads; later window changes are deliberately not followed.
 const initialWindow = Dimensions.get('window');

@@ -40,13 +40,20 @@ export async function launchBrowser(): Promise<Browser> {
   return captureForSecretsCheck(browser);
 }
 
+export interface OpenOptions {
+  /** Leaves out the script policy the site sends with its pages, so that only the app guards the frame. */
+  withoutPagePolicy?: boolean;
+  /** The window's size; a phone's (390 x 800) by default. */
+  viewport?: { width: number; height: number };
+}
+
 /** Opens the app in a new page (its own browser context) with the given key-value store contents in place. */
 export async function openApp(
   browser: Browser,
   stored: Record<string, string> = {},
-  viewport = { width: 390, height: 800 },
+  { withoutPagePolicy = false, viewport = { width: 390, height: 800 } }: OpenOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: 'th-TH' });
+  const context = await browser.newContext({ viewport, locale: 'th-TH', bypassCSP: withoutPagePolicy });
   context.setDefaultTimeout(WAIT_MS);
   // A script text, not a function: the journeys are compiled for Node, and a compiled function can call
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
@@ -74,7 +81,7 @@ export async function closeApp(page: Page | undefined): Promise<void> {
  * app that `open` opens is closed after the test that opened it. Call once, at the top of the file.
  */
 export function sharedBrowser(): {
-  open(stored?: Record<string, string>, viewport?: { width: number; height: number }): Promise<Page>;
+  open(stored?: Record<string, string>, options?: OpenOptions): Promise<Page>;
 } {
   let browser: Browser | undefined;
   let opened: Page[] = [];
@@ -90,9 +97,9 @@ export function sharedBrowser(): {
     for (const page of pages) await closeApp(page);
   });
   return {
-    async open(stored, viewport) {
+    async open(stored, options) {
       if (!browser) throw new Error('the browser has not started');
-      const page = await openApp(browser, stored, viewport);
+      const page = await openApp(browser, stored, options);
       opened.push(page);
       return page;
     },

@@ -276,7 +276,7 @@ describe('the route screens on narrow windows', () => {
     ['the narrowest phone', NARROWEST_PHONE],
   ])('keep the editor title clear of "บันทึก" and the vehicle types readable on %s', async (_case, window) => {
     const id = await addRoute();
-    const page = await browser.open(signedInStore(driver.token), window);
+    const page = await browser.open(signedInStore(driver.token), { viewport: window });
     await openRouteList(page);
     await onShow(page, `route-item-${id}`).waitFor();
     expect(await cutOrBroken(page, 'รถเทรลเลอร์')).toEqual([]);

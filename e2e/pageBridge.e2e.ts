@@ -2,17 +2,17 @@
 // its retry, the site session of a signed-in app, the page script's history and links, and what the
 // frame guard keeps out of the frame (outside places, script addresses even with the page's own script
 // policy off).
-import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 
 import {
-  ANSWERED_LOCATION_NOTICE,
   BASE_URL,
   byTestId,
   GUEST,
   headerTitle,
-  launchBrowser,
+  type OpenOptions,
   readSmsOutbox,
   screenshot,
+  sharedBrowser,
   shown,
   tabButton,
   waitForSiteFrame,
@@ -24,43 +24,11 @@ const LIST_PATH = '/order-list-v2';
 const FAILED_TITLE = 'ไม่สามารถโหลดหน้านี้ได้';
 const DEMO_PHONE = '0812345678';
 
-let browser: Browser | undefined;
-let contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const open = contexts;
-  contexts = [];
-  for (const context of open) await context.close();
-});
+const browser = sharedBrowser();
 
-/**
- * Opens the app with the given stored values. `withoutPagePolicy` leaves out the script policy the site
- * sends with its pages, so that only the app stands between a page and a script address.
- */
-async function openApp(stored: Record<string, string>, { withoutPagePolicy = false } = {}): Promise<Page> {
-  if (!browser) throw new Error('the browser has not started');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 800 },
-    locale: 'th-TH',
-    bypassCSP: withoutPagePolicy,
-  });
-  contexts.push(context);
-  context.setDefaultTimeout(15000);
-  await context.addInitScript(`(() => {
-    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...stored })};
-    if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
-    for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
-    sessionStorage.setItem('e2e-seeded', '1');
-  })();`);
-  const page = await context.newPage();
-  await page.goto(`${BASE_URL}/app/`);
-  return page;
-}
+/** Opens the app with the given stored values; see `OpenOptions` for leaving out the page's script policy. */
+const openApp = (stored: Record<string, string>, options: OpenOptions = {}): Promise<Page> =>
+  browser.open(stored, options);
 
 const listIndicator = (app: Page) => app.getByTestId('order-list-page-loading');
 const historyBack = (app: Page) => app.getByRole('button', { name: 'ย้อนกลับ', exact: true });

@@ -120,9 +120,9 @@ function secretsStayedOut() {
       .filter((c) => c.kind === 'analytics')
       .map((c) => ({ where: 'analytics upload', text: c.text })),
   ];
-  // A code is a short run of digits: only a run of exactly those digits counts, not part of a longer number,
-  // a port, a word or a hyphenated id (the analytics uploads' random hexadecimal ids and dates hold such runs
-  // by chance, which made this check fail now and then on no leak at all).
+  // A code is a short run of digits: only a run of exactly those digits counts, not one inside a longer
+  // number, a port, a word, a hyphenated id or a date (the analytics uploads carry random hexadecimal ids
+  // and dates that hold such runs).
   const codePatterns = [...codes].map((code) => new RegExp(`(^|[^\\dA-Za-z.:-])${code}(?![\\dA-Za-z.-])`));
   const leaks = [];
   for (const { where, text } of places) {

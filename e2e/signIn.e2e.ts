@@ -3,10 +3,12 @@
 import type { Page } from 'playwright-core';
 
 import {
+  byTestId,
   GUEST,
   notice,
   readEvents,
   sharedBrowser,
+  shown,
   storedValue,
   tabButton,
   userIdOf,
@@ -17,6 +19,7 @@ import {
 } from './helpers';
 
 const FIRST_LOGIN = '[Login] First Login in App';
+const ONBOARD_ORIGINS = '[Onboard] Step Origins';
 const TESTER_PASSWORD = process.env.STACK_TESTER_PASSWORD ?? 'e2e-tester-password';
 
 const browser = sharedBrowser();
@@ -86,9 +89,13 @@ describe('phone sign-in', () => {
     await requestCode(page, phoneNumber);
     await codeField(page).fill(await waitForSmsCode(phoneNumber, 2));
     await expectSignedInToOnboarding(page, handOvers);
-    // The analytics client uploads within about a second: give it a few before counting.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    expect(await readEvents(FIRST_LOGIN)).toHaveLength(1);
+    // The first onboarding step records an event after the sign-in has decided on its own: the analytics
+    // client uploads in order, so once that one is in, a second first-login record would be too.
+    await shown(page, byTestId('onboard-start')).click();
+    await shown(page, byTestId('region-กลาง')).click();
+    await shown(page, byTestId('onboard-next')).click();
+    await waitForEvents(ONBOARD_ORIGINS, (events) => events.some((e) => e.user_id === userId));
+    expect((await readEvents(FIRST_LOGIN)).filter((e) => e.user_id === userId)).toHaveLength(1);
   });
 
   it('empties the field after a wrong code, then signs in with a new code', async () => {

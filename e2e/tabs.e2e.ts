@@ -1,4 +1,5 @@
-// The main flow's bottom tabs for a guest: labels, switching, the tab analytics event and the unread badge.
+// The main flow's bottom tabs for a guest: labels, switching and the tab analytics event. The unread badge
+// is the app's own drawing, tested with the tab bar in navigation/__tests__/MainTab.test.tsx.
 import type { Page } from 'playwright-core';
 
 import {
@@ -90,31 +91,5 @@ describe('the main flow for a guest', () => {
     );
     expect(recordedSince(events, since).map((e) => e.event_properties?.tabName)).toEqual(presses);
     await screenshot(page, 'tabs-switching');
-  });
-});
-
-describe('the unread badge on the bell', () => {
-  it('shows a stored count of 3', async () => {
-    const page = await browser.open({ ...GUEST, 'storage/notificationCount': '3' });
-
-    const bell = tabButton(page, 'NotificationStack');
-    await bell.getByTestId('badge').first().waitFor();
-    // The bar draws the icon twice (focused and unfocused, cross-faded); each copy carries the badge.
-    expect(new Set(await bell.getByTestId('badge').allInnerTexts())).toEqual(new Set(['3']));
-    expect(await page.getByTestId('badge').count()).toBe(await bell.getByTestId('badge').count());
-    await orderListPage(page).waitFor();
-    await waitGone(page.getByTestId('order-list-page-loading'));
-    await screenshot(page, 'badge-3');
-  });
-
-  it('shows no badge for a stored count of 0', async () => {
-    const page = await browser.open({ ...GUEST, 'storage/notificationCount': '0' });
-
-    // Settled: the stored values were read long before the job list page is ready.
-    await orderListPage(page).waitFor();
-    await waitGone(page.getByTestId('order-list-page-loading'));
-    await tabButton(page, 'NotificationStack').waitFor();
-    expect(await page.getByTestId('badge').count()).toBe(0);
-    await screenshot(page, 'badge-0');
   });
 });

@@ -17,7 +17,6 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 import { ConfigService } from '@/config/ConfigService';
 import { placeNames } from '@/constants/provinces';
 import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
-import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { fetchWithTimeLimit } from '@/services/timedFetch';
@@ -66,13 +65,20 @@ function errorsInBody(bodyText: string): ReportedError[] | undefined {
   });
 }
 
-function reportGraphQLErrors(errors: readonly ReportedError[]): void {
+/** What the client needs of the session: the token to send, and what to do when the server ends it. */
+export interface ClientSession {
+  getToken(): string | undefined;
+  /** Signs out; called for each session error an answer carries. */
+  onSessionEnded(): Promise<void>;
+}
+
+function reportGraphQLErrors(errors: readonly ReportedError[], session: ClientSession): void {
   for (const { message, locations, path } of errors) {
     if (isSessionError(message)) {
       Logger.log('logout');
-      AuthService.logout().catch((logoutError: unknown) =>
-        Logger.warn('[Auth] sign-out failed:', logoutError),
-      );
+      session
+        .onSessionEnded()
+        .catch((logoutError: unknown) => Logger.warn('[Auth] sign-out failed:', logoutError));
     }
     Logger.log(
       `[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
@@ -116,12 +122,12 @@ class ApolloServiceImpl {
   private client: ApolloClient | undefined;
   private cachePersistor: CachePersistor | undefined;
 
-  async initialize(): Promise<void> {
+  async initialize(session: ClientSession): Promise<void> {
     // Built once: set-up may run again after another step failed.
     if (this.client) return;
     const httpLink = this.createHttpLink();
-    const errorLink = this.createErrorLink();
-    const authLink = this.createAuthLink();
+    const errorLink = this.createErrorLink(session);
+    const authLink = this.createAuthLink(session);
     const cache = new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES });
     const cachePersistor = new CachePersistor(cache);
     cachePersistor.start();
@@ -160,22 +166,22 @@ class ApolloServiceImpl {
    * Logs every error and starts sign-out for the two session errors, whatever the HTTP status of the
    * answer that carried them; results pass unchanged.
    */
-  createErrorLink(): ApolloLink {
+  createErrorLink(session: ClientSession): ApolloLink {
     return new ErrorLink(({ error }) => {
       if (CombinedGraphQLErrors.is(error)) {
-        reportGraphQLErrors(error.errors);
+        reportGraphQLErrors(error.errors, session);
         return;
       }
       const inBody = ServerError.is(error) ? errorsInBody(error.bodyText) : undefined;
-      if (inBody) reportGraphQLErrors(inBody);
+      if (inBody) reportGraphQLErrors(inBody, session);
       else Logger.log(`[Network error]: ${String(error)}`);
     });
   }
 
   /** Adds "authorization: Bearer <token>" when there is a token, read as each operation is sent. */
-  createAuthLink(): ApolloLink {
+  createAuthLink(session: ClientSession): ApolloLink {
     return new SetContextLink((prevContext) => {
-      const token = AuthService.getToken();
+      const token = session.getToken();
       if (!token) return {};
       return { headers: { ...prevContext.headers, authorization: `Bearer ${token}` } };
     });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { NOTIFICATION_COUNT_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
 import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
-import { ApolloService } from '@/services/ApolloService';
+import { ApolloService, type ClientSession } from '@/services/ApolloService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
@@ -118,6 +118,12 @@ class AuthServiceImpl {
 }
 
 export const AuthService = new AuthServiceImpl();
+
+/** The session as the GraphQL client is handed it when set-up creates the client. */
+export const clientSession: ClientSession = {
+  getToken: () => AuthService.getToken(),
+  onSessionEnded: () => AuthService.logout(),
+};
 
 /** The current session token; the screen redraws when it changes. */
 export function useAuthToken(): string | undefined {

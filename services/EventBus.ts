@@ -1,7 +1,7 @@
 import { Logger } from '@/services/Logger';
 
-// Each event name carries its own payload type.
-type Handler = (payload: any) => void;
+// A listener names the payload type it expects of its event; the bus passes payloads on unchecked.
+type Handler = (payload: unknown) => void;
 
 interface Registration {
   name: string;
@@ -26,9 +26,9 @@ class EventBusImpl {
     }
   }
 
-  addListener(name: string, handler: Handler): string {
+  addListener<P = unknown>(name: string, handler: (payload: P) => void): string {
     const id = `listener-${this.nextId++}`;
-    this.listeners.set(id, { name, handler });
+    this.listeners.set(id, { name, handler: handler as Handler });
     return id;
   }
 

@@ -9,7 +9,7 @@ import { preloadAssets } from '@/app/preloadAssets';
 import { ConfigService } from '@/config/ConfigService';
 import type { ScreenProps } from '@/navigation/routes';
 import { ApolloService } from '@/services/ApolloService';
-import { AuthService } from '@/services/AuthService';
+import { AuthService, clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
@@ -51,7 +51,8 @@ const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 const realConfigInit = ConfigService.initialize.bind(ConfigService);
 const realTrackingInit = TrackingService.initialize.bind(TrackingService);
-const realApolloInit = ApolloService.initialize.bind(ApolloService);
+const apolloInit = ApolloService.initialize.bind(ApolloService);
+const realApolloInit = () => apolloInit(clientSession);
 const realAuthInit = AuthService.initialize.bind(AuthService);
 
 /** Each set-up step waits at its own gate, then does its real work; `calls` records the starts. */

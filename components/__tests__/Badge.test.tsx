@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Badge } from '@/components/Badge';
-import { redBadge } from '@/constants/theme';
 
 describe('Badge', () => {
   it.each<[string | number, string]>([
@@ -20,11 +19,13 @@ describe('Badge', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
-  it('sits above the top right corner unless the caller moves it', () => {
-    const { rerender } = render(<Badge text={1} />);
-    const style = () => StyleSheet.flatten(screen.getByTestId('badge').props.style as StyleProp<ViewStyle>);
-    expect(style()).toMatchObject({ position: 'absolute', top: -4, right: -10, backgroundColor: redBadge });
-    rerender(<Badge text={1} style={{ top: 2 }} />);
-    expect(style()).toMatchObject({ top: 2, right: -10 });
+  it('overlays its children where the caller puts it', () => {
+    render(
+      <Badge text={1} style={{ top: 2, right: 0 }}>
+        <Text>bell</Text>
+      </Badge>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('badge').props.style as StyleProp<ViewStyle>);
+    expect(style).toMatchObject({ position: 'absolute', top: 2, right: 0 });
   });
 });

@@ -60,23 +60,18 @@ function renderOne(onMessage?: (message: PageMessage) => void) {
 }
 
 describe('BridgedWebView messages', () => {
-  it('answers request-platform with the phone platform and passes the message on', async () => {
+  it.each([
+    ['ios', 'app-ios'],
+    ['android', 'app-android'],
+  ] as const)('answers request-platform on %s with %s and passes the message on', async (os, reply) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const onMessage = jest.fn();
     renderOne(onMessage);
     await settle();
     post('page', { name: 'request-platform' });
     await settle();
-    expect(heardBy('page', 'native-platform')).toEqual(['app-ios']);
+    expect(heardBy('page', 'native-platform')).toEqual([reply]);
     expect(onMessage).toHaveBeenCalledWith(expect.objectContaining({ name: 'request-platform' }));
-  });
-
-  it('answers request-platform with android on Android', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    renderOne();
-    await settle();
-    post('page', { name: 'request-platform' });
-    await settle();
-    expect(heardBy('page', 'native-platform')).toEqual(['app-android']);
   });
 
   it('replies to request-data with JSON null for a key with nothing stored', async () => {

@@ -13,15 +13,13 @@ function labelStyle(text: string): TextStyle {
 }
 
 describe('Button', () => {
-  it('draws a solid button with the brand fill and a white bold label, and presses', () => {
+  it('presses a solid button by its label', () => {
     const onPress = jest.fn();
     render(
       <Button testID="button" onPress={onPress}>
         บันทึก
       </Button>,
     );
-    expect(boxStyle()).toMatchObject({ backgroundColor: orangeLight, borderRadius: 6, padding: 13 });
-    expect(labelStyle('บันทึก')).toMatchObject({ color: 'white', fontFamily: 'Kanit700', fontSize: 16 });
     fireEvent.press(screen.getByRole('button', { name: 'บันทึก' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

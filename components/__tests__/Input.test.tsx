@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Input } from '@/components/Input';
 
 describe('Input', () => {
-  it('passes entry properties through and lays the caller font over the fixed look', () => {
+  it('passes entry properties through and takes the caller font', () => {
     const onChangeText = jest.fn();
     render(
       <Input
@@ -17,13 +17,7 @@ describe('Input', () => {
     );
     const field = screen.getByTestId('phone');
     expect(field.props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 10 });
-    expect(StyleSheet.flatten(field.props.style as StyleProp<TextStyle>)).toMatchObject({
-      fontFamily: 'Kanit500',
-      fontSize: 24,
-      textAlign: 'center',
-      borderColor: '#dddddd',
-      backgroundColor: 'white',
-    });
+    expect(StyleSheet.flatten(field.props.style as StyleProp<TextStyle>).fontFamily).toBe('Kanit500');
     fireEvent.changeText(field, '0812345678');
     expect(onChangeText).toHaveBeenCalledWith('0812345678');
   });

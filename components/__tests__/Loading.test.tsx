@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Loading } from '@/components/Loading';
 
@@ -10,18 +10,17 @@ describe('Loading', () => {
     expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
   });
 
-  it('fills its parent on a light grey ground with the text under the spinner', () => {
-    render(<Loading text="กำลังโหลด" />);
-    const style = StyleSheet.flatten(screen.getByTestId('loading').props.style as StyleProp<ViewStyle>);
-    expect(style).toMatchObject({ width: '100%', height: '100%', backgroundColor: '#f0f0f0' });
-    expect(screen.getByText('กำลังโหลด')).toBeOnTheScreen();
-  });
-
-  it('as a popup overlays everything and shows white text', () => {
-    render(<Loading popup text="รอสักครู่" />);
-    const style = StyleSheet.flatten(screen.getByTestId('loading').props.style as StyleProp<ViewStyle>);
-    expect(style).toMatchObject({ position: 'absolute', zIndex: 999, backgroundColor: 'rgba(0,0,0,0.2)' });
-    expect(screen.getByTestId('loading-spinner').props.color).toBe('white');
-    expect(StyleSheet.flatten(screen.getByText('รอสักครู่').props.style)).toMatchObject({ color: 'white' });
+  it.each([
+    [false, 'กำลังโหลด'],
+    [true, 'รอสักครู่'],
+  ])('shows its text under the spinner, and as a popup (%p) overlays the screen in white', (popup, text) => {
+    render(<Loading popup={popup} text={text} />);
+    const box = StyleSheet.flatten(screen.getByTestId('loading').props.style as StyleProp<ViewStyle>);
+    const label = StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>);
+    expect({
+      overlays: box.position === 'absolute',
+      spinner: screen.getByTestId('loading-spinner').props.color === 'white',
+      label: label.color === 'white',
+    }).toEqual({ overlays: popup, spinner: popup, label: popup });
   });
 });

@@ -7,19 +7,16 @@ export interface PageRouteEntry {
 /** Route parameters taken from a query string; a repeated key gives a list. */
 export type QueryParams = Record<string, string | string[]>;
 
-const BARE_NAMES = [
-  'refetch-routes',
-  'request-platform',
-  'native-history-ready',
-  'show-auth-modal',
-  'app-auth-complete',
-  'app-login-complete',
-  'app-register-complete',
-  'verify-sent',
-] as const;
-
 /** Messages that carry nothing the app reads. */
-type BareName = (typeof BARE_NAMES)[number];
+type BareName =
+  | 'refetch-routes'
+  | 'request-platform'
+  | 'native-history-ready'
+  | 'show-auth-modal'
+  | 'app-auth-complete'
+  | 'app-login-complete'
+  | 'app-register-complete'
+  | 'verify-sent';
 type BareMessage = { [N in BareName]: { type: N; name: N; data: unknown } }[BareName];
 
 /** Every page message the app knows, with the members of `data` that it reads checked and typed. */
@@ -45,10 +42,6 @@ export interface OtherPageMessage {
 
 export type PageMessage = KnownPageMessage | OtherPageMessage;
 
-function isBareName(name: string): name is BareName {
-  return (BARE_NAMES as readonly string[]).includes(name);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -71,46 +64,67 @@ function parseRouteEntries(value: unknown): PageRouteEntry[] | undefined {
   return entries;
 }
 
-/** Checks `data` for what a known type reads; `undefined` drops the message. */
+type KnownName = KnownPageMessage['name'];
+type DataOf<N extends KnownName> = Extract<KnownPageMessage, { name: N }>['data'];
+
+const bare = (data: unknown) => ({ data });
+
+/**
+ * For each known type, the members of `data` it reads, checked; `undefined` drops the message. Keyed by
+ * every known name, so a new message type cannot be left out.
+ */
+const READERS: { [N in KnownName]: (data: unknown) => { data: DataOf<N> } | undefined } = {
+  'refetch-routes': bare,
+  'request-platform': bare,
+  'native-history-ready': bare,
+  'show-auth-modal': bare,
+  'app-auth-complete': bare,
+  'app-login-complete': bare,
+  'app-register-complete': bare,
+  'verify-sent': bare,
+  'request-data': (data) => {
+    const key = textMember(data, 'key');
+    return key === undefined ? undefined : { data: { key } };
+  },
+  'remove-data': (data) => {
+    const key = textMember(data, 'key');
+    return key === undefined ? undefined : { data: { key } };
+  },
+  'save-data': (data) => {
+    const key = textMember(data, 'key');
+    const value = textMember(data, 'data');
+    return key === undefined || value === undefined ? undefined : { data: { key, data: value } };
+  },
+  'open-external': (data) => {
+    const pathname = textMember(data, 'pathname');
+    if (pathname === undefined || !isRecord(data)) return undefined;
+    const search = data.search;
+    if (search === undefined || search === null) return { data: { pathname } };
+    return typeof search === 'string' ? { data: { pathname, search } } : undefined;
+  },
+  'update-location': (data) => {
+    const pathname = textMember(data, 'pathname');
+    const prevRoutes = isRecord(data) ? parseRouteEntries(data.prevRoutes) : undefined;
+    return pathname === undefined || prevRoutes === undefined
+      ? undefined
+      : { data: { pathname, prevRoutes } };
+  },
+  // The whole `data` is the settings tab's parameters; anything but an object means none, and the tab and
+  // the credit page still open.
+  'open-settings': (data) => ({ data: isRecord(data) ? data : undefined }),
+};
+
+/** The name of every page message the app knows. */
+export const KNOWN_PAGE_MESSAGE_NAMES = Object.keys(READERS) as readonly KnownName[];
+
+function isKnownName(name: string): name is KnownName {
+  return Object.prototype.hasOwnProperty.call(READERS, name);
+}
+
 function toKnown(name: string, data: unknown): KnownPageMessage | OtherPageMessage | undefined {
-  if (isBareName(name)) return { type: name, name, data } as BareMessage;
-  switch (name) {
-    case 'request-data': {
-      const key = textMember(data, 'key');
-      return key === undefined ? undefined : { type: name, name, data: { key } };
-    }
-    case 'remove-data': {
-      const key = textMember(data, 'key');
-      return key === undefined ? undefined : { type: name, name, data: { key } };
-    }
-    case 'save-data': {
-      const key = textMember(data, 'key');
-      const value = textMember(data, 'data');
-      return key === undefined || value === undefined
-        ? undefined
-        : { type: name, name, data: { key, data: value } };
-    }
-    case 'open-external': {
-      const pathname = textMember(data, 'pathname');
-      if (pathname === undefined || !isRecord(data)) return undefined;
-      const search = data.search;
-      if (search === undefined || search === null) return { type: name, name, data: { pathname } };
-      return typeof search === 'string' ? { type: name, name, data: { pathname, search } } : undefined;
-    }
-    case 'update-location': {
-      const pathname = textMember(data, 'pathname');
-      const prevRoutes = isRecord(data) ? parseRouteEntries(data.prevRoutes) : undefined;
-      return pathname === undefined || prevRoutes === undefined
-        ? undefined
-        : { type: name, name, data: { pathname, prevRoutes } };
-    }
-    case 'open-settings':
-      // The whole `data` is the settings tab's parameters; anything but an object means none, and the
-      // tab and the credit page still open.
-      return { type: name, name, data: isRecord(data) ? data : undefined };
-    default:
-      return { type: 'other', name, data };
-  }
+  if (!isKnownName(name)) return { type: 'other', name, data };
+  const read = (READERS[name] as (data: unknown) => { data: unknown } | undefined)(data);
+  return read === undefined ? undefined : ({ type: name, name, data: read.data } as KnownPageMessage);
 }
 
 /**

@@ -90,32 +90,33 @@ describe('ConfigService', () => {
   });
 
   describe('remote', () => {
-    it('falls back to "local" in a "remote" build when no address is stored', async () => {
+    // Each arrangement hands back what undoes it.
+    it.each<[string, () => () => void]>([
+      ['no address is stored', () => () => undefined],
+      [
+        'the stored address cannot be read',
+        () => {
+          // The address alone is unreadable; the store's other keys read as usual.
+          const getItem = jest.mocked(AsyncStorage.getItem);
+          const usual = getItem.getMockImplementation();
+          getItem.mockImplementation(async (key: string) => {
+            if (key === 'storage/remoteEnvURL') throw new Error('storage broken');
+            return usual ? usual(key) : null;
+          });
+          return () => getItem.mockImplementation(usual);
+        },
+      ],
+    ])('falls back to "local" in a "remote" build when %s', async (_, arrange) => {
       const config = load({ appEnv: 'remote' });
       globalThis.fetch = answer(JSON.stringify(REMOTE));
+      const undo = arrange();
 
-      await config.initialize();
-
-      expect(globalThis.fetch).not.toHaveBeenCalled();
-      expect(config.getEnvironment()).toBe('local');
-      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
-    });
-
-    it('falls back to "local" in a "remote" build when the stored address cannot be read', async () => {
-      const config = load({ appEnv: 'remote' });
-      globalThis.fetch = answer(JSON.stringify(REMOTE));
-      // The address alone is unreadable; the store's other keys read as usual.
-      const getItem = jest.mocked(AsyncStorage.getItem);
-      const usual = getItem.getMockImplementation();
-      getItem.mockImplementation(async (key: string) => {
-        if (key === 'storage/remoteEnvURL') throw new Error('storage broken');
-        return usual ? usual(key) : null;
-      });
-      await config.initialize().finally(() => getItem.mockImplementation(usual));
+      await config.initialize().finally(undo);
 
       expect(globalThis.fetch).not.toHaveBeenCalled();
       expect(config.getEnvironment()).toBe('local');
       expect(config.getConfig().BASE_URL).toBe('http://127.0.0.1:4400');
+      await expect(AsyncStorage.getItem('storage/environment')).resolves.toBe('local');
     });
 
     it('loads the stored address in a "remote" build, and falls back when it cannot be reached', async () => {

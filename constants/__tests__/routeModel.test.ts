@@ -1,5 +1,5 @@
 import { PROVINCES, placeNames, provinceMatches } from '@/constants/provinces';
-import { REGIONS, REGIONS_AND_PROVINCES, isRegionKey } from '@/constants/regions';
+import { REGIONS, REGIONS_AND_PROVINCES, REGION_KEYS, isRegionKey } from '@/constants/regions';
 import { formatNumberToFixed2, getFilterOrderQueryString } from '@/constants/routeText';
 import {
   ALL_VEHICLE_PICKER_LABELS,
@@ -8,6 +8,7 @@ import {
   vehicleCodesToListLabels,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
+import { PROVINCES_BY_REGION } from '@/server/domain/places';
 
 describe('getFilterOrderQueryString', () => {
   it.each([
@@ -51,30 +52,29 @@ describe('formatNumberToFixed2', () => {
 });
 
 describe('the region and province tables', () => {
-  it('groups the 77 provinces under the four regions in order', () => {
-    expect(PROVINCES).toHaveLength(77);
-    expect(REGIONS_AND_PROVINCES.map(({ region, provinces }) => [region.key, provinces.length])).toEqual([
-      ['กลาง', 26],
-      ['เหนือ', 17],
-      ['อีสาน', 20],
-      ['ใต้', 14],
-    ]);
-    const northeast = REGIONS_AND_PROVINCES[2].provinces;
-    expect(northeast[northeast.length - 1].province).toBe('บึงกาฬ');
-    expect(PROVINCES[PROVINCES.length - 1].province).toBe('บึงกาฬ');
+  it('files each province under the region the stack matches it with', () => {
+    // A route names regions and provinces by these texts; the stack widens a region to its provinces.
+    expect(
+      Object.fromEntries(
+        REGIONS_AND_PROVINCES.map(({ region, provinces }) => [
+          region.key,
+          provinces.map((p) => p.province).sort(),
+        ]),
+      ),
+    ).toEqual(Object.fromEntries(REGION_KEYS.map((key) => [key, [...PROVINCES_BY_REGION[key]].sort()])));
   });
 
   it('keeps table order within each group and names every province once', () => {
-    const flattened = REGIONS_AND_PROVINCES.flatMap((group) => group.provinces);
-    expect(new Set(flattened.map((p) => p.province)).size).toBe(77);
+    const flattened = REGIONS_AND_PROVINCES.flatMap((group) => group.provinces.map((p) => p.province));
+    expect(flattened).toHaveLength(new Set(flattened).size);
+    expect([...flattened].sort()).toEqual(PROVINCES.map((p) => p.province).sort());
     for (const { region, provinces } of REGIONS_AND_PROVINCES) {
       expect(provinces).toEqual(PROVINCES.filter((p) => p.region === region.key));
     }
   });
 
-  it('titles the central region with the east, keyed "กลาง"', () => {
-    expect(REGIONS[0]).toEqual({ key: 'กลาง', title: 'กลางและตะวันออก' });
-    expect(isRegionKey('กลาง')).toBe(true);
+  it('tells a region key from a region title and from a province', () => {
+    expect(isRegionKey(REGIONS[0].key)).toBe(true);
     expect(isRegionKey('กลางและตะวันออก')).toBe(false);
     expect(isRegionKey('ยะลา')).toBe(false);
   });

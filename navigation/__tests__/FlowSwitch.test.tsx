@@ -6,11 +6,6 @@ import type { RouteEntry } from '@/navigation/routes';
 import { NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/navigation/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 afterEach(resetApp);
 
 const onboarded = { [LANDING_COMPLETE_STORAGE]: 'true', [ONBOARD_COMPLETE_STORAGE]: 'true' };

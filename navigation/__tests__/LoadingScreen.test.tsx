@@ -17,11 +17,6 @@ import {
 } from '@/navigation/testing/appFixture';
 
 // The platform's link address comes from the native build's scheme, which the test run has none of.
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 afterEach(resetApp);
 
 type Flow = 'LandingFlow' | 'OnboardFlow' | 'MainFlow';

@@ -6,11 +6,6 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
 import { EventBus } from '@/services/EventBus';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const guestInMainFlow = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };
 
 const listenerIds: string[] = [];
@@ -43,22 +38,17 @@ function tab(name: string) {
 
 describe('tab bar', () => {
   it.each([
-    [3, '3'],
-    [12, '12'],
-  ])('puts a badge of %p on the bell', async (count, shown) => {
+    ['no badge', 0, undefined],
+    ['a badge of 3', 3, '3'],
+    ['a badge of 12', 12, '12'],
+  ])('shows %s on the bell only for a count of %p', async (_, count, shown) => {
     await startApp({ ...guestInMainFlow, notificationCount: count });
     await waitForFlow('MainFlow');
     // The bar draws each icon twice (focused and not) and cross-fades them: every badge is on the bell.
-    const onBell = within(tab('NotificationStack')).getAllByTestId('badge');
-    expect(onBell.length).toBeGreaterThan(0);
-    expect(screen.getAllByTestId('badge')).toHaveLength(onBell.length);
-    onBell.forEach((badge) => expect(badge).toHaveTextContent(shown));
-  });
-
-  it('shows no badge at a count of 0', async () => {
-    await startApp({ ...guestInMainFlow, notificationCount: 0 });
-    await waitForFlow('MainFlow');
-    expect(screen.queryByTestId('badge')).toBeNull();
+    const onBell = within(tab('NotificationStack')).queryAllByTestId('badge');
+    expect(screen.queryAllByTestId('badge')).toHaveLength(onBell.length);
+    expect(onBell.length > 0).toBe(shown !== undefined);
+    onBell.forEach((badge) => expect(badge).toHaveTextContent(shown ?? ''));
   });
 
   it('tells the app of a press, then records it, and only then switches the tab', async () => {

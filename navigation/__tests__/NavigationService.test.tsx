@@ -14,11 +14,6 @@ import {
 } from '@/navigation/testing/appFixture';
 import { expectLogLines } from '@/services/testing/logLines';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 afterEach(async () => {
   // A console spy left in place would carry one test's calls (a late act() warning of a cross-fade that
   // outlived its test) into the next test's spy of the same method.

@@ -154,6 +154,17 @@ export async function waitForFlow(flow: 'LandingFlow' | 'OnboardFlow' | 'MainFlo
   await settleTabs();
 }
 
+/**
+ * Waits until a switch of flows has faded out the flow it left (hidden from assistive technology while it
+ * fades) and the tabs of the flow shown have settled, so that neither reaches the screen after the test.
+ */
+export async function waitForFadeEnd() {
+  await waitFor(() =>
+    expect(screen.UNSAFE_queryAllByProps({ importantForAccessibility: 'no-hide-descendants' })).toEqual([]),
+  );
+  await settleTabs();
+}
+
 export function currentRoute() {
   return NavigationService.navigator?.getCurrentRoute();
 }

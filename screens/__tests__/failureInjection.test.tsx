@@ -26,17 +26,19 @@ import {
 } from '@/graphql/routes';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  currentRoute,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 import { ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 jest.mock('expo-updates', () => ({ ...jest.requireActual('expo-updates'), reloadAsync: jest.fn() }));
 
 /** While set, every request of the screens under test is refused by the server. */
@@ -87,8 +89,6 @@ const REMOTE_RECORD = {
 
 const notices = () => dialogStore.getState().notices.map(({ kind, text }) => ({ kind, text }));
 const loading = () => notices().filter(({ kind }) => kind === 'loading');
-/** Lets animations, replies and the store's chains run out inside act. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const field = (testID: string) => screen.getByTestId(testID);
 
@@ -109,7 +109,8 @@ async function openMain(
   await waitForFlow('MainFlow');
   act(() => NavigationService.navigate(route as never, params as never));
   await waitFor(() => expect(currentRoute()?.name).toBe(shown));
-  await settle();
+  // The signed-in user's answer reaches the screens before the case begins.
+  await settleRequests();
 }
 
 const openPhone = () => openMain({ stored: { [LANDING_COMPLETE_STORAGE]: 'true' } }, 'AuthPhoneScreen');
@@ -410,6 +411,7 @@ it.each(Object.entries(cases))('%s: no notice is left up and the screen goes on'
     // The user dismisses the failure before the next try.
     act(() => dialogStore.clear());
   }
-  await settle();
+  // Nothing still on its way puts a notice up afterwards.
+  await settleRequests();
   expect(loading()).toEqual([]);
 });

@@ -9,12 +9,13 @@ import { Otp } from '@/assets/images/Otp';
 import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
 import { Input } from '@/components/Input';
-import { bgColor, greyText, normalSize, orangePrimary, screenWidth, subNormalSize } from '@/constants/theme';
+import { greyText, orangePrimary, screenWidth, subNormalSize } from '@/constants/theme';
 import { REQUEST_PASSWORD, VERIFY_PASSWORD } from '@/graphql/session';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
 
 import { CODE_AUTOFILL } from './codeAutofill';
+import { authFormStyles, PLACEHOLDER } from './authForm';
 import { describeError, useCompleteSignIn } from './signIn';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthOTPScreen'> & ScreenProps;
@@ -123,17 +124,11 @@ export function AuthOTPScreen({ route }: Props) {
   );
 }
 
-// Lighter than typed text, so the hint is not taken for a value.
-const PLACEHOLDER = '#bbbbbb';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: bgColor },
-  content: { padding: 24 },
-  prompt: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333', textAlign: 'center' },
+  ...authFormStyles,
   sentTo: { marginTop: 4, flexDirection: 'row', justifyContent: 'center' },
   sentToLabel: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: greyText },
   sentToNumber: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: orangePrimary },
-  field: { marginTop: 16, fontFamily: 'Kanit500' },
   picture: { marginTop: 24, alignItems: 'center' },
   hint: {
     marginTop: 24,

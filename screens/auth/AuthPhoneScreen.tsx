@@ -11,11 +11,11 @@ import { Button } from '@/components/Button';
 import { Dialogs, Notices } from '@/components/dialogs';
 import { Input } from '@/components/Input';
 import { settings } from '@/config/settings';
-import { bgColor, normalSize } from '@/constants/theme';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME } from '@/graphql/session';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
 
+import { authFormStyles, PLACEHOLDER } from './authForm';
 import { describeError } from './signIn';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthPhoneScreen'> & ScreenProps;
@@ -121,14 +121,9 @@ export function AuthPhoneScreen({ navigation }: Props) {
   );
 }
 
-// Lighter than typed text, so the hint is not taken for a value.
-const PLACEHOLDER = '#bbbbbb';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: bgColor },
-  content: { padding: 24 },
+  ...authFormStyles,
   illustration: { width: '100%', height: 80, alignItems: 'center', justifyContent: 'center' },
-  prompt: { marginTop: 16, fontFamily: 'Kanit400', fontSize: normalSize, color: '#333', textAlign: 'center' },
-  field: { marginTop: 16, fontFamily: 'Kanit500' },
+  prompt: { ...authFormStyles.prompt, marginTop: 16 },
   button: { marginTop: 24 },
 });

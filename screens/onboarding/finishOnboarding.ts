@@ -3,13 +3,13 @@ import type { ApolloClient } from '@apollo/client';
 import { Vibration } from 'react-native';
 
 import { getFilterOrderQueryString } from '@/constants/routeText';
+import { VEHICLE_TYPES } from '@/constants/vehicles';
 import { CREATE_REGULAR_ROUTE, fetchRegularRoutesFromServer, type RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';
 
 export const ONBOARD_ROUTE_NAME = 'Onboard Route';
-export const ALL_VEHICLE_TYPES = ['WHEELS_6', 'WHEELS_10', 'TRAILER', 'SEMITRAILER'];
 const VIBRATION_MS = 250;
 
 export interface OnboardRouteInput {
@@ -31,7 +31,7 @@ export async function createOnboardRoute(
       name: ONBOARD_ROUTE_NAME,
       origins: input.origins,
       destinations: input.destinations,
-      vehicleTypes: ALL_VEHICLE_TYPES,
+      vehicleTypes: [...VEHICLE_TYPES],
       notification: input.notification,
     },
   });

@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, type TypedDocumentNode } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { PersistedQueryLink } from '@apollo/client/link/persisted-queries';
-import { existsSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kind, type DocumentNode, type OperationDefinitionNode, type SelectionSetNode } from 'graphql';
 
@@ -9,11 +9,11 @@ import { DEMO_PHONE, sha256, startTestStack, type TestStack } from '../testing/s
 
 // Every document the app keeps in graphql/, sent to a real stack through the same transport stages the app
 // builds (token stage, persisted-query stage with hash-only GETs for queries, HTTP): the app's own
-// ApolloService module needs React Native, which this Node project cannot load. Documents of later issues
-// join this test when their files appear.
-const DOCUMENT_FILES = ['session', 'routes', 'notifications']
-  .map((name) => join(__dirname, '..', '..', 'graphql', `${name}.ts`))
-  .filter((path) => existsSync(path));
+// ApolloService module needs React Native, which this Node project cannot load.
+const GRAPHQL_DIR = join(__dirname, '..', '..', 'graphql');
+const DOCUMENT_FILES = readdirSync(GRAPHQL_DIR)
+  .filter((name) => name.endsWith('.ts'))
+  .map((name) => join(GRAPHQL_DIR, name));
 
 function documentsIn(path: string): [string, DocumentNode][] {
   // The set of files is known only at run time.
@@ -91,16 +91,12 @@ describe('the app documents against the stack', () => {
     routeId = (
       t.stack.db.prepare('SELECT id FROM regular_routes WHERE owner_id = ?').get(userId) as { id: string }
     ).id;
-    await fetch(`${t.url}/dev/jobs`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        origin: 'ชลบุรี',
-        destination: 'เชียงใหม่',
-        vehicleType: 'WHEELS_6',
-        price: 9000,
-        shipper: 'ทดสอบ',
-      }),
+    await t.postJob({
+      origin: 'ชลบุรี',
+      destination: 'เชียงใหม่',
+      vehicleType: 'WHEELS_6',
+      price: 9000,
+      shipper: 'ทดสอบ',
     });
   });
   afterAll(() => t.close());
@@ -140,13 +136,6 @@ describe('the app documents against the stack', () => {
     appNotifications: () => ({ ownerId: userId }),
     updateManyAppNotifications: () => ({ ownerId: userId }),
   };
-  const SESSION_OPERATIONS = [
-    'me',
-    'requestPassword',
-    'verifyPassword',
-    'signInWithUsername',
-    'deleteManyDevices',
-  ];
   // Order matters where one operation needs another's effect: a code before its check, a device
   // before its removal, a route removed last.
   const ORDER = Object.keys(VARIABLES);
@@ -156,11 +145,10 @@ describe('the app documents against the stack', () => {
       ORDER.indexOf(operationOf(a).name?.value ?? '') - ORDER.indexOf(operationOf(b).name?.value ?? ''),
   );
 
-  it('finds every document of graphql/, each a known operation, once', () => {
+  it('finds every operation the app sends in graphql/, each once, and no unknown one', () => {
+    // A document moved or renamed out of graphql/ fails here instead of quietly leaving the contract.
     const names = docs.map(([, doc]) => operationOf(doc).name?.value ?? '');
-    expect(names).toEqual(expect.arrayContaining(SESSION_OPERATIONS));
-    expect(names.filter((name) => !ORDER.includes(name))).toEqual([]);
-    expect(new Set(names).size).toBe(names.length);
+    expect([...names].sort()).toEqual([...ORDER].sort());
   });
 
   it.each(docs)('%s comes back with every field it selects', async (_, doc) => {

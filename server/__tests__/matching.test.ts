@@ -60,17 +60,6 @@ describe('announcing new jobs', () => {
     return { id, token, route };
   }
 
-  const postJob = async (job: Record<string, unknown>) => {
-    const res = await fetch(`${t.url}/dev/jobs`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shipper: 'โรงสีทดลอง', price: 12000, ...job }),
-    });
-    return {
-      status: res.status,
-      body: (await res.json()) as { job: { id: string }; notifiedUserIds: string[] },
-    };
-  };
   const pushes = async () => (await (await fetch(`${t.url}/dev/push`)).json()) as Push[];
 
   it('announces once per user and pushes once per device, even when several routes match', async () => {
@@ -83,7 +72,7 @@ describe('announcing new jobs', () => {
     await c.route(['ชลบุรี'], ['เชียงใหม่'], ['TRAILER']); // other vehicle
     await c.route(['ระยอง'], ['เชียงใหม่'], ['WHEELS_10']); // other origin
 
-    const { status, body } = await postJob({
+    const { status, body } = await t.postJob({
       origin: 'ชลบุรี',
       destination: 'เชียงใหม่',
       vehicleType: 'WHEELS_10',
@@ -131,7 +120,7 @@ describe('announcing new jobs', () => {
       { origin: 'ชลบุรี', destination: 'เชียงใหม่', vehicleType: 'BICYCLE' },
       { origin: 'ชลบุรี', destination: 'เชียงใหม่', vehicleType: 'WHEELS_10', price: -5 },
     ]) {
-      expect((await postJob(job)).status).toBe(400);
+      expect((await t.postJob(job)).status).toBe(400);
     }
     expect(t.count('jobs')).toBe(jobs);
     expect(await pushes()).toEqual([]);
@@ -146,7 +135,7 @@ describe('announcing new jobs', () => {
       a.token,
     );
     expect(r.data!.deleteManyDevices.count).toBe(1);
-    await postJob({ origin: 'ชลบุรี', destination: 'เชียงใหม่', vehicleType: 'WHEELS_6' });
+    await t.postJob({ origin: 'ชลบุรี', destination: 'เชียงใหม่', vehicleType: 'WHEELS_6' });
     expect((await pushes()).map((p) => p.to)).toEqual(['ExponentPushToken[a2]']);
   });
 
@@ -160,10 +149,10 @@ describe('announcing new jobs', () => {
     });
     expect(gone.status).toBe(200);
     const job = { origin: 'ชลบุรี', destination: 'เชียงใหม่', vehicleType: 'WHEELS_6' };
-    await postJob(job);
+    await t.postJob(job);
     const devices = () => t.stack.db.prepare('SELECT push_token FROM devices').pluck().all();
     expect(devices()).toEqual(['ExponentPushToken[a2]']);
-    await postJob(job);
+    await t.postJob(job);
     const sent = (await pushes()) as (Push & { status: string })[];
     expect(sent.map((p) => [p.to, p.status])).toEqual([
       ['ExponentPushToken[a1]', 'DeviceNotRegistered'],
@@ -176,8 +165,9 @@ describe('announcing new jobs', () => {
     const a = await driver('0811111111', []);
     await a.route(['กลาง'], ['กลาง'], ['WHEELS_6']);
     const b = await driver('0822222222', []);
+    await b.route(['ชลบุรี'], ['ระยอง'], ['WHEELS_6']);
     for (let i = 0; i < 17; i++)
-      await postJob({ origin: 'ชลบุรี', destination: 'ระยอง', vehicleType: 'WHEELS_6', price: 1000 + i });
+      await t.postJob({ origin: 'ชลบุรี', destination: 'ระยอง', vehicleType: 'WHEELS_6', price: 1000 + i });
     const feed = await t.gql<{ appNotifications: { body: string }[] }>(GET_FEED, { ownerId: a.id }, a.token);
     expect(feed.data!.appNotifications).toHaveLength(15);
     expect(feed.data!.appNotifications[0].body).toContain('1,016 บาท');
@@ -194,6 +184,13 @@ describe('announcing new jobs', () => {
       a.token,
     );
     expect(marked.data!.updateManyAppNotifications.count).toBe(17);
+    const readFlags = async (user: { id: string; token: string }) =>
+      (
+        await t.gql<{ appNotifications: { read: boolean }[] }>(GET_FEED, { ownerId: user.id }, user.token)
+      ).data!.appNotifications.map((n) => n.read);
+    expect(new Set(await readFlags(a))).toEqual(new Set([true]));
+    // The other user's entries are untouched by the owner's mark-read.
+    expect(new Set(await readFlags(b))).toEqual(new Set([false]));
   });
 
   it('refuses to register a device for another user', async () => {
@@ -215,7 +212,7 @@ describe('announcing new jobs', () => {
     'records a %s decision on an application as a feed entry and a push',
     async (decision, type) => {
       const a = await driver('0811111111', ['ExponentPushToken[a1]']);
-      const { body } = await postJob({ origin: 'ชลบุรี', destination: 'ระยอง', vehicleType: 'WHEELS_6' });
+      const { body } = await t.postJob({ origin: 'ชลบุรี', destination: 'ระยอง', vehicleType: 'WHEELS_6' });
       decideApplication(t.stack.db, t.stack.relay, body.job.id, a.id, decision);
       const feed = await t.gql<{ appNotifications: { type: string; payload: unknown }[] }>(
         GET_FEED,

@@ -47,16 +47,12 @@ describe('the stack’s pictures', () => {
     t = await startTestStack({ STACK_HOST: NETWORK_ADDRESS });
     token = await t.signIn(DEMO_PHONE);
     // Matches the demo driver's first route.
-    await fetch(`${t.url}/dev/jobs`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        origin: 'ชลบุรี',
-        destination: 'เชียงใหม่',
-        vehicleType: 'WHEELS_6',
-        price: 9000,
-        shipper: 'ทดสอบ',
-      }),
+    await t.postJob({
+      origin: 'ชลบุรี',
+      destination: 'เชียงใหม่',
+      vehicleType: 'WHEELS_6',
+      price: 9000,
+      shipper: 'ทดสอบ',
     });
   });
   afterAll(() => t.close());

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { startTestStack, type TestStack } from '../testing/stackFixture';
 
 const REQUEST = 'mutation($p: String!) { requestPassword(phoneNumber: $p) { phoneNumber } }';
@@ -121,24 +123,47 @@ describe('password guesses for a user name', () => {
 describe('a heavy request does not hold up the others', () => {
   it('answers a bystander while password checks are being computed', async () => {
     const t = await startTestStack({ STACK_TESTER_PASSWORD: PASSWORD, STACK_PASSWORD_FAILURES: '100' });
+    // The platform's hashing is held until the bystander has its answer: a check computed on the request's
+    // own thread, or one that holds up the others, cannot let the bystander through first.
+    const held: (() => void)[] = [];
+    let release: (() => void) | undefined;
+    let firstHeld!: () => void;
+    const hashing = new Promise<void>((resolve) => (firstHeld = resolve));
+    const releaseAll = () => {
+      release = () => undefined;
+      held.splice(0).forEach((run) => run());
+    };
+    const realScrypt = crypto.scrypt;
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args[args.length - 1] as (error: Error | null, key: Buffer) => void;
+      const run = () => (realScrypt as (...a: unknown[]) => void)(...args.slice(0, -1), done);
+      if (release) run();
+      else {
+        held.push(run);
+        firstHeld();
+      }
+    }) as unknown as typeof crypto.scrypt);
     try {
       const order: string[] = [];
-      // More slow hashes than the hashing threads, so that the last of them finishes well after the first.
       const heavy = Array.from({ length: 8 }, () =>
         t.gql(SIGN_IN, { u: TESTER, p: PASSWORD }).then((r) => {
           order.push('sign-in');
           return r;
         }),
       );
-      const bystander = t.gql('{ __typename }').then((r) => {
-        order.push('bystander');
-        return r;
-      });
-      const [answers, alive] = await Promise.all([Promise.all(heavy), bystander]);
+      // A check that never reaches the platform's hashing answers without being held.
+      await Promise.race([hashing, Promise.all(heavy)]);
+      const alive = await t.gql('{ __typename }');
+      order.push('bystander');
       expect(alive.data).toEqual({ __typename: 'Query' });
+
+      releaseAll();
+      const answers = await Promise.all(heavy);
       expect(answers.every((a) => a.errors === undefined)).toBe(true);
-      expect(order.indexOf('bystander')).toBeLessThan(order.length - 1);
+      expect(order[0]).toBe('bystander');
     } finally {
+      releaseAll();
+      spy.mockRestore();
       await t.close();
     }
   });

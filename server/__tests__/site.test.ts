@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { DEMO_PHONE, startTestStack, type TestStack } from '../testing/stackFixture';
 
 describe('the market site', () => {
@@ -190,18 +193,10 @@ describe('the market site', () => {
     expect(await (await get('/credit?app=true', cookie)).text()).not.toContain('พี่สมชาย');
   });
 
-  it('serves the page-side bridge with every message the app listens for', async () => {
-    const js = await (await get('/static/bridge.js')).text();
-    for (const word of [
-      '_nativeEmitter',
-      '_nativeHistory',
-      'native-history-ready',
-      'update-location',
-      'open-external',
-      'hasToOpenNewWindow',
-      'ReactNativeWebView',
-    ]) {
-      expect(js).toContain(word);
-    }
+  it('serves the page-side bridge that the bridge tests run, as a script', async () => {
+    const res = await get('/static/bridge.js');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(await res.text()).toBe(readFileSync(join(__dirname, '..', 'site', 'static', 'bridge.js'), 'utf8'));
   });
 });

@@ -111,8 +111,6 @@ export function placeNames(list: readonly string[]): string[] {
 const REGION_OF = new Map<string, RegionKey>();
 for (const key of REGION_KEYS) for (const p of PROVINCES_BY_REGION[key]) REGION_OF.set(p, key);
 
-export const ALL_PROVINCES: readonly string[] = [...REGION_OF.keys()];
-
 export function isRegionKey(value: string): value is RegionKey {
   return (REGION_KEYS as readonly string[]).includes(value);
 }

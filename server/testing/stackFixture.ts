@@ -43,6 +43,11 @@ export interface TestStack {
     init?: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string },
   ) => Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>;
   signIn: (phone: string) => Promise<string>;
+  /** Posts a job as the development endpoint takes it; a shipper and a price are filled in unless given. */
+  postJob: (job: Record<string, unknown>) => Promise<{
+    status: number;
+    body: { job: { id: string }; notifiedUserIds: string[] };
+  }>;
   count: (table: string) => number;
 }
 
@@ -128,6 +133,17 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
     gqlFrom,
     raw,
     signIn,
+    postJob: async (job) => {
+      const res = await fetch(`${url}/dev/jobs`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shipper: 'โรงสีทดลอง', price: 12000, ...job }),
+      });
+      return {
+        status: res.status,
+        body: (await res.json()) as { job: { id: string }; notifiedUserIds: string[] },
+      };
+    },
     count: (table) => (stack.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     close: async () => {
       await stack.close();

@@ -73,7 +73,7 @@ async function start(token?: string) {
   jest.resetModules();
   const { ConfigService } = jest.requireActual<typeof ConfigModule>('@/config/ConfigService');
   const { ApolloService } = jest.requireActual<typeof ApolloModule>('@/services/ApolloService');
-  const { AuthService } = jest.requireActual<typeof AuthModule>('@/services/AuthService');
+  const { AuthService, clientSession } = jest.requireActual<typeof AuthModule>('@/services/AuthService');
   const { Logger } = jest.requireActual<typeof LoggerModule>('@/services/Logger');
   const { EventBus } = jest.requireActual<typeof EventBusModule>('@/services/EventBus');
   ConfigService.setConfig({ BASE_URL: 'b', API_URL, M_URL: 'm', AMPLITUDE_KEY: '0'.repeat(32) });
@@ -81,7 +81,7 @@ async function start(token?: string) {
   const log = jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
   const logout = jest.spyOn(AuthService, 'logout').mockResolvedValue(undefined);
   jest.mocked(AppState.addEventListener).mockClear();
-  await ApolloService.initialize();
+  await ApolloService.initialize(clientSession);
   const client = ApolloService.getClient();
   if (!client) throw new Error('no client');
   const moveTo = (state: AppStateStatus) =>

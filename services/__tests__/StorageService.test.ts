@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import {
-  isFlagSet,
   ONBOARD_COMPLETE_STORAGE,
   STORAGE_CHANGE,
   TOKEN_STORAGE,
@@ -156,43 +155,5 @@ describe('subscribeToChange', () => {
     expect(warn).toHaveBeenCalledWith('[Storage] first read of storage/k failed:', expect.any(Error));
     warn.mockRestore();
     cancel();
-  });
-});
-
-describe('isFlagSet', () => {
-  it.each([
-    ['true', true],
-    ['TRUE', false],
-    ['1', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('%p counts as set: %p', (value, expected) => {
-    expect(isFlagSet(value)).toBe(expected);
-  });
-});
-
-describe('EventBus', () => {
-  it('reaches every listener of the name, keeps going past a failing one, and removes by id', () => {
-    const first = jest.fn(() => {
-      throw new Error('listener bug');
-    });
-    const second = jest.fn();
-    const other = jest.fn();
-    const firstId = EventBus.addListener('event/test', first);
-    const secondId = EventBus.addListener('event/test', second);
-    const otherId = EventBus.addListener('event/other', other);
-    const logError = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
-
-    expect(() => EventBus.emit('event/test', { n: 1 })).not.toThrow();
-    EventBus.removeListener(secondId);
-    EventBus.emit('event/test', { n: 2 });
-
-    expect(second.mock.calls).toEqual([[{ n: 1 }]]);
-    expect(first).toHaveBeenCalledTimes(2);
-    expect(other).not.toHaveBeenCalled();
-    [firstId, otherId].forEach((id) => EventBus.removeListener(id));
-    expect(logError).toHaveBeenCalledTimes(2);
-    logError.mockRestore();
   });
 });

@@ -2,6 +2,7 @@
 // app's one GraphQL client built over it.
 import { ConfigService } from '@/config/ConfigService';
 import { ApolloService } from '@/services/ApolloService';
+import { clientSession } from '@/services/AuthService';
 
 export interface SentOperation {
   operationName: string;
@@ -73,7 +74,7 @@ export async function buildTestClient() {
     M_URL: 'http://127.0.0.1:4400/mapi',
     AMPLITUDE_KEY: 'k',
   });
-  await ApolloService.initialize();
+  await ApolloService.initialize(clientSession);
   const client = ApolloService.getClient();
   if (!client) throw new Error('no client');
   await client.clearStore();

@@ -6,7 +6,7 @@ import { ConfigService } from '@/config/ConfigService';
 import { Logger } from '@/services/Logger';
 import { seededRandom } from '@/services/testing/seededRandom';
 
-import type { PageMessage } from '../messages';
+import { KNOWN_PAGE_MESSAGE_NAMES, type KnownPageMessage, type PageMessage } from '../messages';
 import { locationAssignScript, nativeDataScript, pushStateScript, tokenChangeScript } from '../scripts';
 import { getSiteAddress } from '../siteAddress';
 import { useBridge } from '../useBridge';
@@ -72,46 +72,74 @@ function jsonValue(g: Gen, depth = 0): unknown {
   }
 }
 
-const KNOWN_NAMES = [
-  'refetch-routes',
-  'request-platform',
-  'native-history-ready',
-  'show-auth-modal',
-  'app-auth-complete',
-  'app-login-complete',
-  'app-register-complete',
-  'verify-sent',
-  'request-data',
-  'save-data',
-  'remove-data',
-  'open-external',
-  'update-location',
-  'open-settings',
-] as const;
+type KnownName = KnownPageMessage['name'];
+type Member = () => unknown;
 
-// The members each message reads, well formed or of a wrong type.
-function data(g: Gen, name: string): unknown {
-  const member = () => (g.next() < 0.7 ? text(g) : jsonValue(g));
-  switch (name) {
-    case 'request-data':
-    case 'remove-data':
-      return { key: member() };
-    case 'save-data':
-      return { key: g.next() < 0.2 ? 'token' : member(), data: member() };
-    case 'open-external':
-      return {
-        pathname: g.next() < 0.2 ? '/req-login' : member(),
-        search: g.next() < 0.5 ? undefined : member(),
-      };
-    case 'update-location':
-      return {
-        pathname: member(),
-        prevRoutes:
-          g.next() < 0.5 ? Array.from({ length: g.int(3) }, () => ({ pathname: member() })) : jsonValue(g),
-      };
-    default:
-      return jsonValue(g);
-  }
+const bareRule = { data: (g: Gen) => jsonValue(g), fault: () => undefined };
+
+/**
+ * For each message the app knows: the members generated for it (well formed or of a wrong type) and what
+ * the owner may be handed. Keyed by the app's own names, so a new message type fails to compile here
+ * until it is fuzzed too.
+ */
+const RULES: {
+  [N in KnownName]: { data: (g: Gen, member: Member) => unknown; fault: (d: unknown) => string | undefined };
+} = {
+  'refetch-routes': bareRule,
+  'request-platform': bareRule,
+  'native-history-ready': bareRule,
+  'show-auth-modal': bareRule,
+  'app-auth-complete': bareRule,
+  'app-login-complete': bareRule,
+  'app-register-complete': bareRule,
+  'verify-sent': bareRule,
+  'request-data': {
+    data: (_g, member) => ({ key: member() }),
+    fault: (d) => (isRecord(d) && isText(d.key) ? undefined : 'key not a text'),
+  },
+  'remove-data': {
+    data: (_g, member) => ({ key: member() }),
+    fault: (d) => (isRecord(d) && isText(d.key) ? undefined : 'key not a text'),
+  },
+  'save-data': {
+    data: (g, member) => ({ key: g.next() < 0.2 ? 'token' : member(), data: member() }),
+    fault: (d) => (isRecord(d) && isText(d.key) && isText(d.data) ? undefined : 'key or data not a text'),
+  },
+  'open-external': {
+    data: (g, member) => ({
+      pathname: g.next() < 0.2 ? '/req-login' : member(),
+      search: g.next() < 0.5 ? undefined : member(),
+    }),
+    fault: (d) =>
+      isRecord(d) && isText(d.pathname) && (d.search === undefined || isText(d.search))
+        ? undefined
+        : 'pathname or search not a text',
+  },
+  'update-location': {
+    data: (g, member) => ({
+      pathname: member(),
+      prevRoutes:
+        g.next() < 0.5 ? Array.from({ length: g.int(3) }, () => ({ pathname: member() })) : jsonValue(g),
+    }),
+    fault: (d) =>
+      isRecord(d) &&
+      isText(d.pathname) &&
+      Array.isArray(d.prevRoutes) &&
+      d.prevRoutes.every((e) => isRecord(e) && isText(e.pathname))
+        ? undefined
+        : 'pathname or prevRoutes malformed',
+  },
+  'open-settings': {
+    data: (g) => jsonValue(g),
+    fault: (d) => (d === undefined || isRecord(d) ? undefined : 'settings data not an object'),
+  },
+};
+
+const isKnown = (name: string): name is KnownName =>
+  (KNOWN_PAGE_MESSAGE_NAMES as readonly string[]).includes(name);
+
+function data(g: Gen, name: KnownName): unknown {
+  return RULES[name].data(g, () => (g.next() < 0.7 ? text(g) : jsonValue(g)));
 }
 
 /** One posted text: mostly messages of known names, then foreign names, bare JSON, non-JSON and huge texts. */
@@ -124,7 +152,7 @@ function postedText(g: Gen): unknown {
     });
   if (roll < 0.006) return 'ก'.repeat(100000 + g.int(400000));
   if (roll < 0.6) {
-    const name = g.pick(KNOWN_NAMES);
+    const name = g.pick(KNOWN_PAGE_MESSAGE_NAMES);
     return JSON.stringify(g.next() < 0.1 ? { name } : { name, data: data(g, name) });
   }
   if (roll < 0.7) return JSON.stringify({ name: text(g, 12), data: jsonValue(g) });
@@ -153,31 +181,9 @@ function ownerFault(message: PageMessage, posted: unknown): string | undefined {
     return `name ${JSON.stringify(message.name)} for ${JSON.stringify(parsed.name)}`;
   if (message.type !== 'other' && message.type !== message.name)
     return `type ${message.type} for ${message.name}`;
-  if (message.type === 'other' && (KNOWN_NAMES as readonly string[]).includes(message.name)) {
-    return `known name ${message.name} passed as another`;
-  }
-  const d = message.data as Record<string, unknown> | undefined;
-  switch (message.type) {
-    case 'request-data':
-    case 'remove-data':
-      return isText(d?.key) ? undefined : 'key not a text';
-    case 'save-data':
-      return isText(d?.key) && isText(d?.data) ? undefined : 'key or data not a text';
-    case 'open-external':
-      return isText(d?.pathname) && (d?.search === undefined || isText(d.search))
-        ? undefined
-        : 'pathname or search not a text';
-    case 'update-location':
-      return isText(d?.pathname) &&
-        Array.isArray(d?.prevRoutes) &&
-        d.prevRoutes.every((e) => isRecord(e) && isText(e.pathname))
-        ? undefined
-        : 'pathname or prevRoutes malformed';
-    case 'open-settings':
-      return d === undefined || isRecord(d) ? undefined : 'settings data not an object';
-    default:
-      return undefined;
-  }
+  if (message.type === 'other')
+    return isKnown(message.name) ? `known name ${message.name} passed as another` : undefined;
+  return RULES[message.type].fault(message.data);
 }
 
 /** What is wrong with an injected script, run in a page of its own; undefined when it is well formed. */

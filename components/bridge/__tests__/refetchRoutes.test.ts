@@ -8,7 +8,7 @@ import { ConfigService } from '@/config/ConfigService';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
-import { AuthService } from '@/services/AuthService';
+import { AuthService, clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { ROUTE_OWNER as ME, makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 
@@ -57,7 +57,7 @@ beforeAll(async () => {
     AMPLITUDE_KEY: 'k',
     M_URL: `${SITE}/mapi`,
   });
-  await ApolloService.initialize();
+  await ApolloService.initialize(clientSession);
 });
 
 beforeEach(async () => {
@@ -130,11 +130,13 @@ describe('the page message "refetch-routes"', () => {
     ['with a token but no current user yet', () => AuthService.setToken('token-1')],
   ])('sends nothing %s, and still passes the message on', async (_, prepare) => {
     await prepare();
-    const operations = fakeApi({ data: { regularRoutes: [] } });
+    const operations = fakeApi({ data: { regularRoutes: [], me: ME } });
     const context = bridge();
     await handlePageMessage(message, context);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(operations).toEqual([]);
+    // A request sent after the message's handling and answered: one that handling started would have
+    // gone out through the same client before it.
+    await client().query({ query: GET_ME, fetchPolicy: 'no-cache' });
+    expect(operations.map((o) => o.operationName)).toEqual(['me']);
     expect(context.onMessage).toHaveBeenCalledWith(message);
   });
 });

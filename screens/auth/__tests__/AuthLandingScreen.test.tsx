@@ -22,11 +22,8 @@ import {
 } from '@/navigation/testing/appFixture';
 import { CHOOSER_ENVIRONMENTS, ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { ApolloService } from '@/services/ApolloService';
+import { clientSession } from '@/services/AuthService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 jest.mock('expo-updates', () => ({ ...jest.requireActual('expo-updates'), reloadAsync: jest.fn() }));
 
 const REMOTE_RECORD = {
@@ -75,7 +72,7 @@ describe('AuthLandingScreen', () => {
   it('clears the cache, its saved copy and the unread count when it is created', async () => {
     const clearStore = jest.spyOn(ApolloClient.prototype, 'clearStore');
     await ConfigService.setEnvironment('local');
-    await ApolloService.initialize();
+    await ApolloService.initialize(clientSession);
     await openLanding({ [APOLLO_CACHE_STORAGE]: '{"ROOT_QUERY":{}}', [NOTIFICATION_COUNT_STORAGE]: '3' });
     await waitFor(async () => expect(await AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).toBeNull());
     expect(await act(() => AsyncStorage.getItem(APOLLO_CACHE_STORAGE))).toBeNull();

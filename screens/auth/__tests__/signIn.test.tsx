@@ -31,11 +31,6 @@ import { finishSignIn, handOverPath } from '@/screens/auth/signIn';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const GOOD_CODE = '4711';
 const PHONE_TOKEN = 'phone+token/1';
 const TESTER_PASSWORD = 'tester-secret';

@@ -11,17 +11,19 @@ import {
 import { GET_APP_NOTIFICATIONS, type AppNotification } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import { ME, currentRoute, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import {
+  ME,
+  currentRoute,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/navigation/testing/appFixture';
 import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import { startFakeApi } from '@/services/testing/fakeApi';
 import { expectLogLines } from '@/services/testing/logLines';
-
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 
 registerThaiLocale();
 
@@ -110,7 +112,7 @@ afterEach(async () => {
 describe('the notifications tab', () => {
   // Runs before the screens are taken down: the user refreshes that the last screens shown started answer
   // while their client is still there.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+  afterEach(() => settleRequests());
 
   describe('NotificationListScreen signed out', () => {
     it('invites to sign in', async () => {

@@ -19,16 +19,12 @@ import {
   resetApp,
   settleRequests,
   startApp,
+  waitForFadeEnd,
   waitForFlow,
 } from '@/navigation/testing/appFixture';
 import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
-
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 
 /** The fake server's routes of the user, and what it was asked to create. */
 let serverRoutes: RegularRoute[];
@@ -88,9 +84,6 @@ const nextButton = () => screen.getByTestId('onboard-next');
 const stepColours = () =>
   [0, 1, 2].map((index) => screen.getByTestId(`onboard-step-${index}`)).map((circle) => circle.props.style);
 
-/** Lets the flow cross-fade finish before the test ends. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-
 async function pressStart() {
   fireEvent.press(screen.getByTestId('onboard-start'));
   await act(async () => {});
@@ -137,7 +130,7 @@ describe('the welcome screen', () => {
     expect(Logger.log).toHaveBeenCalledWith('BackgroundLocationService initialize');
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBe('true');
     expect(events()).toEqual([]);
-    await settle();
+    await waitForFadeEnd();
   });
 
   it('asks the server again when the list did not load, and says so if it still fails', async () => {
@@ -259,7 +252,7 @@ describe('the route steps', () => {
       expect(notices()).toEqual([]);
       // Finishing the steps does not set the flag: the welcome screen does, at the next start.
       expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
-      await settle();
+      await waitForFadeEnd();
     },
   );
 
@@ -284,7 +277,7 @@ describe('the route steps', () => {
     fireEvent.press(nextButton());
     await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
     expect(created).toHaveLength(1);
-    await settle();
+    await waitForFadeEnd();
   });
 });
 
@@ -308,6 +301,6 @@ describe('the notification step', () => {
     expect(events()).toEqual([['[Onboard] Step Notification', { notification: false }]]);
     expect(requestPermission).not.toHaveBeenCalled();
     expect(created).toEqual([expect.objectContaining({ notification: false, name: 'Onboard Route' })]);
-    await settle();
+    await waitForFadeEnd();
   });
 });

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { PROVINCES } from '@/constants/provinces';
 import { REGIONS_AND_PROVINCES } from '@/constants/regions';
-import * as LocationPickerModule from '@/screens/routes/LocationPicker';
 import { registerPickerAction } from '@/screens/routes/pickerResults';
 import { RouteLocationSelect } from '@/screens/routes/RouteLocationSelect';
 
@@ -140,35 +139,27 @@ describe('the location picker tabs and tiles', () => {
 
   it('redraws no tile whose state did not change while searching', async () => {
     await openPicker(['ชลบุรี']);
-    const drawn: string[] = [];
-    const tileType = LocationPickerModule.ProvinceTile as unknown as {
-      type: (props: LocationPickerModule.ProvinceTileProps) => React.ReactNode;
-    };
-    const draw = tileType.type;
-    const spy = jest.spyOn(tileType, 'type').mockImplementation((props) => {
-      drawn.push(props.province);
-      return draw(props);
-    });
-    try {
-      // Shown again from the start so that the tiles are drawn through the spy.
-      fireEvent.press(screen.getByTestId('location-tab-REGION'));
-      fireEvent.press(screen.getByTestId('location-tab-PROVINCE'));
-      expect(drawn).toHaveLength(77);
-      drawn.length = 0;
+    // A tile that is not drawn again keeps the very element it rendered last time.
+    const rendered = () =>
+      new Map(
+        PROVINCES.flatMap(({ province }) => {
+          const shown = screen.queryByTestId(`province-${province}`);
+          return shown ? [[province, shown.props] as const] : [];
+        }),
+      );
+    const before = rendered();
 
-      fireEvent.changeText(screen.getByTestId('province-search'), 'บุ');
-      fireEvent.changeText(screen.getByTestId('province-search'), 'บุรี');
-      expect(drawn).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('province-search'), 'บุ');
+    fireEvent.changeText(screen.getByTestId('province-search'), 'บุรี');
+    const searching = rendered();
+    for (const [province, props] of searching)
+      expect({ province, same: props === before.get(province) }).toEqual({ province, same: true });
 
-      fireEvent.press(tile('ลพบุรี'));
-      // Picking empties the search: the hidden tiles come back, and only the picked one of the shown ones
-      // is drawn again.
-      const shownBefore = PROVINCES.filter(({ province }) => province.includes('บุรี')).map((p) => p.province);
-      expect(drawn).toContain('ลพบุรี');
-      expect(drawn.filter((name) => shownBefore.includes(name))).toEqual(['ลพบุรี']);
-    } finally {
-      spy.mockRestore();
-    }
+    fireEvent.press(tile('ลพบุรี'));
+    // Picking empties the search: of the tiles shown, only the picked one is drawn again.
+    const after = rendered();
+    const redrawn = [...searching].filter(([province, props]) => after.get(province) !== props);
+    expect(redrawn.map(([province]) => province)).toEqual(['ลพบุรี']);
   });
 });
 

@@ -14,6 +14,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   resetApp,
+  settleTabs,
   startApp,
   waitForFlow,
   type AppStart,
@@ -22,26 +23,18 @@ import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const SIGNED_IN_FLAGS = {
   [LANDING_COMPLETE_STORAGE]: 'true',
   [ONBOARD_COMPLETE_STORAGE]: 'true',
   [NOTIFICATION_POPOVER_SHOWN_STORAGE]: 'true',
 };
 
-/** Lets the tab bar's switch animation end (it clears its last frame a little later). */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
 async function openSettings(start: AppStart) {
   await startApp({ dialogs: true, ...start });
   await waitForFlow('MainFlow');
   act(() => NavigationService.navigate('UserSettingStack'));
   await waitFor(() => expect(currentRoute()?.name).toBe('UserSettingScreen'));
-  await settle();
+  await settleTabs();
 }
 
 const signedIn = (me?: AppStart['me']) =>
@@ -155,7 +148,7 @@ describe('signed in', () => {
 
     expect(events()).toEqual(['[UserSetting] Click Phonebook']);
     await waitFor(() => expect(currentRoute()?.name).toBe('PhoneBookScreen'));
-    await settle();
+    await settleTabs();
   });
 
   it('the banner of an unverified user opens verification, and "verify-sent" comes back to the settings', async () => {
@@ -190,7 +183,7 @@ describe('signed in', () => {
     });
 
     await waitFor(() => expect(currentRoute()?.name).toBe('UserSettingScreen'));
-    await settle();
+    await settleTabs();
     expect(currentRoute()?.name).toBe('UserSettingScreen');
   });
 });
@@ -200,7 +193,7 @@ describe('signing out', () => {
   async function expectGuestSettings() {
     act(() => NavigationService.navigate('UserSettingStack'));
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeOnTheScreen());
-    await settle();
+    await settleTabs();
   }
 
   it('"ยกเลิก" closes the dialog and changes nothing beyond the recorded tap', async () => {
@@ -250,7 +243,7 @@ describe('signing out', () => {
     ]);
     expect(AuthService.getToken()).toBeUndefined();
     expect(dialogStore.getState().notices).toEqual([]);
-    await settle();
+    await settleTabs();
     await expectGuestSettings();
   });
 
@@ -271,7 +264,7 @@ describe('signing out', () => {
 
     expect(await AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE)).toBeNull();
     expect(bellBadges()).toEqual([]);
-    await settle();
+    await settleTabs();
   });
 
   it('still leaves and says so when the stored token cannot be removed', async () => {
@@ -290,7 +283,7 @@ describe('signing out', () => {
     );
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBeNull();
     await waitForFlow('MainFlow');
-    await settle();
+    await settleTabs();
     await expectGuestSettings();
   });
 });

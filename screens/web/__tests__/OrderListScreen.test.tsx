@@ -15,11 +15,6 @@ import { EventBus } from '@/services/EventBus';
 import { TrackingService } from '@/services/TrackingService';
 import { authModalStore } from '@/stores/authModalStore';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const PAGE = 'order-list-page';
 const GUEST = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };
 

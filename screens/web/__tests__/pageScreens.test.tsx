@@ -17,11 +17,6 @@ import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
-
 const GUEST = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };
 const base = () => ConfigService.getConfig().BASE_URL;
 

@@ -1,14 +1,10 @@
-import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
-import { useMe } from '@/services/useMe';
 import { testUser } from '@/services/testing/testUser';
 import { buildTestClient } from '@/services/testing/fakeApi';
 
@@ -162,118 +158,5 @@ describe('AuthService.logout', () => {
 
     expect(requests.filter((r) => r.body?.includes('deleteManyDevices'))).toHaveLength(1);
     expect(AuthService.getToken()).toBeUndefined();
-  });
-});
-
-describe('useMe', () => {
-  function Profile() {
-    const { me, loading } = useMe();
-    return <Text testID="me">{loading ? 'loading' : (me?.nickname ?? 'nobody')}</Text>;
-  }
-
-  it('without a token sends nothing and gives no user, not loading', async () => {
-    const client = await start(answersMe);
-
-    render(
-      <ApolloProvider client={client}>
-        <Profile />
-      </ApolloProvider>,
-    );
-    await act(flush);
-
-    expect(screen.getByTestId('me')).toHaveTextContent('nobody');
-    expect(requests).toHaveLength(0);
-  });
-
-  it('loads the user for a token, and gives none once the token goes', async () => {
-    const client = await start(answersMe);
-    await AuthService.setToken('tok-4');
-
-    render(
-      <ApolloProvider client={client}>
-        <Profile />
-      </ApolloProvider>,
-    );
-    expect(screen.getByTestId('me')).toHaveTextContent('loading');
-    expect(await screen.findByText('ชาย')).toBeOnTheScreen();
-
-    await act(() => AuthService.removeToken());
-    expect(screen.getByTestId('me')).toHaveTextContent('nobody');
-  });
-});
-
-describe('useMe across sessions', () => {
-  const USERS: Record<string, typeof ME> = {
-    'Bearer tok-a': { ...ME, id: 'user-a', nickname: 'เอ' },
-    'Bearer tok-b': { ...ME, id: 'user-b', nickname: 'บี' },
-  };
-  const seen: { token?: string; id?: string; loading: boolean }[] = [];
-
-  function Watcher() {
-    const { me, loading } = useMe();
-    seen.push({ token: AuthService.getToken(), id: me?.id, loading });
-    return <Text testID="me">{me?.nickname ?? (loading ? 'loading' : 'nobody')}</Text>;
-  }
-
-  /** The server answers `me` for the token the request carries, after the delay set for that token. */
-  function serverOfUsers(delays: Record<string, Promise<void>> = {}) {
-    return async (_url: string) => {
-      const authorization = requests[requests.length - 1].headers.authorization;
-      await delays[authorization];
-      return json({ data: { me: USERS[authorization] ?? null } });
-    };
-  }
-
-  beforeEach(() => {
-    seen.length = 0;
-  });
-
-  it('never gives the previous user under a new token: the new one loads first', async () => {
-    const client = await start(serverOfUsers());
-    await AuthService.setToken('tok-a');
-    render(
-      <ApolloProvider client={client}>
-        <Watcher />
-      </ApolloProvider>,
-    );
-    expect(await screen.findByText('เอ')).toBeOnTheScreen();
-
-    // Sign-out keeps the cache; the next user signs in on the same screen.
-    await act(() => AuthService.removeToken());
-    expect(screen.getByTestId('me')).toHaveTextContent('nobody');
-    await act(() => AuthService.setToken('tok-b'));
-    expect(await screen.findByText('บี')).toBeOnTheScreen();
-
-    const underB = seen.filter((entry) => entry.token === 'tok-b');
-    expect(underB.map((entry) => entry.id)).not.toContain('user-a');
-    expect(underB[0]).toEqual({ token: 'tok-b', id: undefined, loading: true });
-    expect(underB[underB.length - 1]).toEqual({ token: 'tok-b', id: 'user-b', loading: false });
-  });
-
-  it('does not take a late answer for the previous token as the new user', async () => {
-    let answerA: () => void = () => undefined;
-    const slowA = new Promise<void>((resolve) => {
-      answerA = resolve;
-    });
-    const client = await start(serverOfUsers({ 'Bearer tok-a': slowA }));
-    await AuthService.setToken('tok-a');
-    render(
-      <ApolloProvider client={client}>
-        <Watcher />
-      </ApolloProvider>,
-    );
-    await act(flush);
-
-    // The first user signs out and the next signs in while the first user's answer is still on its way.
-    await act(() => AuthService.removeToken());
-    await act(() => AuthService.setToken('tok-b'));
-    expect(await screen.findByText('บี')).toBeOnTheScreen();
-    await act(async () => {
-      answerA();
-      await flush();
-    });
-
-    expect(seen.filter((entry) => entry.token === 'tok-b').map((entry) => entry.id)).not.toContain('user-a');
-    expect(screen.getByTestId('me')).toHaveTextContent('บี');
   });
 });
