@@ -152,6 +152,7 @@ function FlowSwitchNavigator({
               ]}
               importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!isCurrent}
+              testID={isCurrent ? undefined : 'leaving-flow'}
             >
               {descriptors[key].render()}
             </Animated.View>

@@ -160,7 +160,7 @@ export async function waitForFlow(flow: 'LandingFlow' | 'OnboardFlow' | 'MainFlo
  */
 export async function waitForFadeEnd() {
   await waitFor(() =>
-    expect(screen.UNSAFE_queryAllByProps({ importantForAccessibility: 'no-hide-descendants' })).toEqual([]),
+    expect(screen.queryAllByTestId('leaving-flow', { includeHiddenElements: true })).toEqual([]),
   );
   await settleTabs();
 }
