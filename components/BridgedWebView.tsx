@@ -10,7 +10,7 @@ import type {
 
 import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
 import { decideLoad } from '@/components/bridge/site';
-import { getSiteAddress } from '@/components/bridge/siteAddress';
+import { getSiteAddress } from '@/components/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
 import { Logger } from '@/services/Logger';

@@ -20,7 +20,7 @@ import {
 } from '@/components/bridge/frame';
 import { buildLoadTimeScript } from '@/components/bridge/scripts';
 import { decideLoad } from '@/components/bridge/site';
-import { getSiteAddress } from '@/components/bridge/siteAddress';
+import { getSiteAddress } from '@/components/bridge/currentSite';
 import type { BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
 import { Logger } from '@/services/Logger';
@@ -67,7 +67,9 @@ function keepFrame(uri: string, latest: RefObject<Latest>): FrameKeeper {
           if (current) latest.current.report(current, win.document.title);
         },
       });
-      attempt('frame guard', () => guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, site)));
+      attempt('frame guard', () =>
+        guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, site)),
+      );
       runInFrame(win, latest.current.loadTimeScript);
       latest.current.report(href, win.document.title);
     },

@@ -21,7 +21,7 @@ import { RouteCreateScreen } from '@/screens/routes/RouteCreateScreen';
 import { RouteListScreen } from '@/screens/routes/RouteListScreen';
 import { RouteLocationScreen } from '@/screens/routes/RouteLocationScreen';
 import { RouteVehicleScreen } from '@/screens/routes/RouteVehicleScreen';
-import { WebViewScreen } from '@/screens/web/WebViewScreen';
+import { WebViewScreen } from '@/screens/site/WebViewScreen';
 
 const Loading = createNativeStackNavigator<LoadingFlowParamList>();
 const Landing = createNativeStackNavigator<LandingFlowParamList>();

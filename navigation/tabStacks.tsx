@@ -13,10 +13,10 @@ import { withScreenProps } from '@/navigation/screenProps';
 import { NotificationListScreen } from '@/screens/notifications/NotificationListScreen';
 import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
 import { UserSettingScreen } from '@/screens/settings/UserSettingScreen';
-import { CreateOrderScreen } from '@/screens/web/CreateOrderScreen';
-import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/web/OrderListScreen';
-import { PhonebookScreen } from '@/screens/web/PhonebookScreen';
-import { WebViewScreen } from '@/screens/web/WebViewScreen';
+import { CreateOrderScreen } from '@/screens/site/CreateOrderScreen';
+import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/site/OrderListScreen';
+import { PhonebookScreen } from '@/screens/site/PhonebookScreen';
+import { WebViewScreen } from '@/screens/site/WebViewScreen';
 
 const OrderList = createNativeStackNavigator<OrderListStackParamList>();
 const PhoneBook = createNativeStackNavigator<PhoneBookStackParamList>();

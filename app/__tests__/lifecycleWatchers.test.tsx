@@ -6,7 +6,7 @@ import { appStateDriver } from '@/app/testing/appStateDriver';
 import { useAppState } from '@/app/useAppState';
 import { useAppUpdate } from '@/app/useAppUpdate';
 import { DialogHost } from '@/components/dialogs/DialogHost';
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { Logger } from '@/services/Logger';
 
 // The update service of a release build; the state events come through its own test emitter.

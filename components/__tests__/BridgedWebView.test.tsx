@@ -5,8 +5,8 @@ import { Linking, Platform } from 'react-native';
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
-import { createFakePage, NASTY_TEXTS } from '@/components/bridge/__testing__/fakePage';
-import { HOSTILE_ADDRESSES } from '@/components/bridge/__testing__/hostileAddresses';
+import { createFakePage, NASTY_TEXTS } from '@/components/bridge/testing/fakePage';
+import { HOSTILE_ADDRESSES } from '@/components/bridge/testing/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { TOKEN_STORAGE } from '@/constants/storage';

@@ -8,7 +8,7 @@ import { handlePageMessage } from './handlePageMessage';
 import { parsePageMessage, type PageMessage } from './messages';
 import { tokenChangeScript, type BridgePlatform } from './scripts';
 import { isInsideSite } from './site';
-import { getSiteAddress } from './siteAddress';
+import { getSiteAddress } from './currentSite';
 
 export interface BridgeOptions {
   platform: BridgePlatform;

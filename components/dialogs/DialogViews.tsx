@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 
 import { bluePrimary, normalSize, redIcon, subNormalSize } from '@/constants/theme';
 
-import type { AlertRequest, ChooseRequest, DialogButtonStyle, PromptRequest } from './dialogStore';
+import type { AlertRequest, ChooseRequest, DialogButtonStyle, PromptRequest } from '@/stores/dialogStore';
 
 type ButtonSpec = { text: string; style?: DialogButtonStyle };
 

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PopupBox } from '@/components/Loading';
 import { normalSize, subNormalSize } from '@/constants/theme';
 
-import type { Notice } from './dialogStore';
+import type { Notice } from '@/stores/dialogStore';
 
 const FLASH_GREEN = '#27AE60';
 

@@ -1,5 +1,5 @@
 export { DialogHost } from './DialogHost';
-export { Dialogs, Notices, dialogStore, FAIL_NOTICE_MS, FLASH_MS } from './dialogStore';
+export { Dialogs, Notices, FAIL_NOTICE_MS, FLASH_MS } from '@/stores/dialogStore';
 export type {
   ChoiceOption,
   ChooseOptions,
@@ -10,4 +10,4 @@ export type {
   NoticeHandle,
   PromptButton,
   PromptOptions,
-} from './dialogStore';
+} from '@/stores/dialogStore';

@@ -7,14 +7,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { TAB_ROUTE_NAMES } from '@/navigation/routes';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
-import {
-  ME,
-  NO_ROUTES,
-  resetApp,
-  startApp,
-  waitForFlow,
-  type AppStart,
-} from '@/navigation/testing/appFixture';
+import { ME, NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
 
 // The platform's link address comes from the native build's scheme, which the test run has none of.
 afterEach(resetApp);

@@ -11,7 +11,7 @@ import {
   settleTabs,
   startApp,
   waitForFlow,
-} from '@/navigation/testing/appFixture';
+} from '@/app/testing/appFixture';
 import { expectLogLines } from '@/services/testing/logLines';
 
 afterEach(async () => {

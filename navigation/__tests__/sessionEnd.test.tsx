@@ -11,8 +11,8 @@ import {
 import { GET_APP_NOTIFICATIONS } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
-import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
+import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 

@@ -9,7 +9,7 @@ import * as Updates from 'expo-updates';
 import { GraphQLError, type DocumentNode } from 'graphql';
 import { Vibration } from 'react-native';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import {
@@ -26,14 +26,8 @@ import {
 } from '@/graphql/routes';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
-import {
-  currentRoute,
-  resetApp,
-  settleRequests,
-  startApp,
-  waitForFlow,
-} from '@/navigation/testing/appFixture';
-import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+import { currentRoute, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
+import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';

@@ -8,7 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Vibration } from 'react-native';
 
-import { dialogStore, FAIL_NOTICE_MS } from '@/components/dialogs';
+import { FAIL_NOTICE_MS } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { settings } from '@/config/settings';
 import {
   LANDING_COMPLETE_STORAGE,
@@ -16,8 +17,8 @@ import {
   ONBOARD_COMPLETE_STORAGE,
 } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
-import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
+import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { startFakeApi, type Failure } from '@/services/testing/fakeApi';
@@ -362,7 +363,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     'a background-only start': { sees: ONLY_LOCATION, elsewhere: NOT_APPLICABLE },
     'a reinstall': {
       sees: "the next user on this phone is registered beside the old record, which stays the old user's",
-      elsewhere: "server/__tests__/devices.test.ts › keeps both users’ records for %s",
+      elsewhere: 'server/__tests__/devices.test.ts › keeps both users’ records for %s',
     },
     'a double press': { sees: 'one question and one sign-out', run: true },
   },
@@ -386,7 +387,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     'no connection': {
       sees: '"ไม่สามารถโหลดหน้านี้ได้" with "ลองอีกครั้ง", which loads the page afresh',
       elsewhere:
-        'screens/web/__tests__/pageScreens.test.tsx › %s says so in Thai instead of loading forever, and its button loads it afresh',
+        'screens/site/__tests__/pageScreens.test.tsx › %s says so in Thai instead of loading forever, and its button loads it afresh',
     },
     'a server that never answers': {
       sees: "the page's loading indicator until the platform web view gives up on the load",
@@ -395,7 +396,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     '5xx': {
       sees: 'the failure page, as without a connection',
       elsewhere:
-        'screens/web/__tests__/pageScreens.test.tsx › a document answered with HTTP %i counts as failed: %s',
+        'screens/site/__tests__/pageScreens.test.tsx › a document answered with HTTP %i counts as failed: %s',
     },
     'a session rejected mid-flow': {
       sees: 'every live page is told the token is gone',

@@ -4,13 +4,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
 import type { AppNotification } from '@/graphql/notifications';
-import { resetApp, startApp, waitForFlow } from '@/navigation/testing/appFixture';
+import { resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { NotificationItem } from '@/screens/notifications/NotificationItem';
 import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
 import { LocationPicker } from '@/screens/routes/LocationPicker';
 import { registerPickerAction } from '@/screens/routes/pickerResults';
 
-import { renderRouteScreens, resetRouteScreens, waitForOpener } from '../routes/__testing__/routeHarness';
+import { renderRouteScreens, resetRouteScreens, waitForOpener } from '../routes/testing/routeHarness';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

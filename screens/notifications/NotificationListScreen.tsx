@@ -18,7 +18,7 @@ import { GET_APP_NOTIFICATIONS, type AppNotification } from '@/graphql/notificat
 import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY } from '@/graphql/routes';
 import type { Me } from '@/graphql/session';
 import type { NotificationStackParamList, ScreenProps } from '@/navigation/routes';
-import { SignInInvitation } from '@/screens/web/SignInInvitation';
+import { SignInInvitation } from '@/screens/site/SignInInvitation';
 import { Logger } from '@/services/Logger';
 import { resetNotificationCount } from '@/services/notificationCount';
 import { StorageService } from '@/services/StorageService';

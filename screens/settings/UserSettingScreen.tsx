@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Dialogs, Notices, dialogStore } from '@/components/dialogs';
+import { Dialogs, Notices } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { formatNumberToFixed2 } from '@/constants/routeText';
 import { bgColor, bluePrimary, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { settings } from '@/config/settings';
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { Logger } from '@/services/Logger';

@@ -12,7 +12,7 @@ import {
   type FrameWindow,
   type ProbeAnswer,
 } from '../frame';
-import { HOSTILE_ADDRESSES, HOSTILE_SITE } from '../__testing__/hostileAddresses';
+import { HOSTILE_ADDRESSES, HOSTILE_SITE } from '../testing/hostileAddresses';
 import { decideLoad } from '../site';
 
 const SITE = HOSTILE_SITE;

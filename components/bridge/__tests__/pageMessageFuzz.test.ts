@@ -8,9 +8,9 @@ import { seededRandom } from '@/services/testing/seededRandom';
 
 import { KNOWN_PAGE_MESSAGE_NAMES, type KnownPageMessage, type PageMessage } from '../messages';
 import { locationAssignScript, nativeDataScript, pushStateScript, tokenChangeScript } from '../scripts';
-import { getSiteAddress } from '../siteAddress';
+import { getSiteAddress } from '../currentSite';
 import { useBridge } from '../useBridge';
-import { createFakePage } from '../__testing__/fakePage';
+import { createFakePage } from '../testing/fakePage';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
 

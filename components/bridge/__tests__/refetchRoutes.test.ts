@@ -10,7 +10,7 @@ import { GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
 import { AuthService, clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
-import { ROUTE_OWNER as ME, makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+import { ROUTE_OWNER as ME, makeRoute } from '@/screens/routes/testing/routeFixtures';
 
 const SITE = 'http://127.0.0.1:4400';
 const route = (id: string, origins: string[]) => makeRoute(id, { origins });

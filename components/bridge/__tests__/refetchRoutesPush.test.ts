@@ -5,7 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { handlePageMessage, type BridgeContext } from '@/components/bridge/handlePageMessage';
 import { parsePageMessage, type PageMessage } from '@/components/bridge/messages';
 import { GET_ME } from '@/graphql/session';
-import { ROUTE_OWNER as ME } from '@/screens/routes/__testing__/routeFixtures';
+import { ROUTE_OWNER as ME } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { startFakeApi } from '@/services/testing/fakeApi';

@@ -7,7 +7,7 @@ import {
   pushStateScript,
   tokenChangeScript,
 } from '../scripts';
-import { createFakePage, NASTY_TEXTS } from '../__testing__/fakePage';
+import { createFakePage, NASTY_TEXTS } from '../testing/fakePage';
 
 describe('injected scripts', () => {
   it.each(NASTY_TEXTS)('a token with %s reaches the page unchanged', (_, text) => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { DialogHost, Dialogs, Notices, dialogStore } from '@/components/dialogs';
+import { DialogHost, Dialogs, Notices } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 
 function renderHost() {
   return render(

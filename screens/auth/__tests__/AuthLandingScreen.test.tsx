@@ -5,7 +5,7 @@ import { ApolloClient } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { ConfigService } from '@/config/ConfigService';
 import {
   APOLLO_CACHE_STORAGE,
@@ -13,13 +13,7 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import {
-  expectWarnings,
-  resetApp,
-  settleRequests,
-  startApp,
-  waitForFlow,
-} from '@/navigation/testing/appFixture';
+import { expectWarnings, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { CHOOSER_ENVIRONMENTS, ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { ApolloService } from '@/services/ApolloService';
 import { clientSession } from '@/services/AuthService';

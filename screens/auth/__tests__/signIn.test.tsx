@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import {
@@ -26,7 +26,7 @@ import {
   settleRequests,
   startApp,
   waitForFlow,
-} from '@/navigation/testing/appFixture';
+} from '@/app/testing/appFixture';
 import { finishSignIn, handOverPath } from '@/screens/auth/signIn';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';

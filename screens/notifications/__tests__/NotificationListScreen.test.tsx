@@ -11,15 +11,8 @@ import {
 import { GET_APP_NOTIFICATIONS, type AppNotification } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import {
-  ME,
-  currentRoute,
-  resetApp,
-  settleRequests,
-  startApp,
-  waitForFlow,
-} from '@/navigation/testing/appFixture';
-import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+import { ME, currentRoute, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
+import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import { startFakeApi } from '@/services/testing/fakeApi';

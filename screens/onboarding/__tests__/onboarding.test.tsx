@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { GraphQLError } from 'graphql';
 import { Vibration } from 'react-native';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import {
   LANDING_COMPLETE_STORAGE,
   NOTIFICATION_COUNT_STORAGE,
@@ -21,8 +21,8 @@ import {
   startApp,
   waitForFadeEnd,
   waitForFlow,
-} from '@/navigation/testing/appFixture';
-import { makeRoute } from '@/screens/routes/__testing__/routeFixtures';
+} from '@/app/testing/appFixture';
+import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 

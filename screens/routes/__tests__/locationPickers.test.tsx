@@ -10,7 +10,7 @@ import {
   renderRouteScreens,
   resetRouteScreens,
   waitForOpener,
-} from '../__testing__/routeHarness';
+} from '../testing/routeHarness';
 
 const registrations: { remove(): void }[] = [];
 afterEach(async () => {

@@ -2,7 +2,7 @@ import * as Amplitude from '@amplitude/analytics-react-native';
 import type { MockLink } from '@apollo/client/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import {
   CREATE_REGULAR_ROUTE,
   DELETE_REGULAR_ROUTE,
@@ -12,13 +12,13 @@ import {
 } from '@/graphql/routes';
 import { Logger } from '@/services/Logger';
 
-import { makeRoute, ROUTE_OWNER } from '../__testing__/routeFixtures';
+import { makeRoute, ROUTE_OWNER } from '../testing/routeFixtures';
 import {
   currentRouteName,
   renderRouteScreens,
   resetRouteScreens,
   waitForOpener,
-} from '../__testing__/routeHarness';
+} from '../testing/routeHarness';
 import { canSaveRoute, initialRouteValues } from '../RouteCreateScreen';
 
 const ownerId = ROUTE_OWNER.id;

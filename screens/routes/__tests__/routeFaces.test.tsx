@@ -6,8 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { Logger } from '@/services/Logger';
 
-import { makeRoute, ROUTE_OWNER } from '../__testing__/routeFixtures';
-import { renderRouteScreens, resetRouteScreens } from '../__testing__/routeHarness';
+import { makeRoute, ROUTE_OWNER } from '../testing/routeFixtures';
+import { renderRouteScreens, resetRouteScreens } from '../testing/routeHarness';
 
 const ROUTE = makeRoute('r1', {
   origins: ['กลาง'],

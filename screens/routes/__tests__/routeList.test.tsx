@@ -8,8 +8,8 @@ import { GET_REGULAR_ROUTES, UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/g
 import { Logger } from '@/services/Logger';
 import { settleRequests } from '@/services/testing/settleRequests';
 
-import { makeRoute, ROUTE_OWNER } from '../__testing__/routeFixtures';
-import { currentRouteName, renderRouteScreens, resetRouteScreens } from '../__testing__/routeHarness';
+import { makeRoute, ROUTE_OWNER } from '../testing/routeFixtures';
+import { currentRouteName, renderRouteScreens, resetRouteScreens } from '../testing/routeHarness';
 
 const variables = { ownerId: ROUTE_OWNER.id };
 const routesMock = (regularRoutes: RegularRoute[], extra: Partial<MockLink.MockedResponse> = {}) => ({

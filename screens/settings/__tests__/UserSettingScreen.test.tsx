@@ -2,7 +2,7 @@ import * as Amplitude from '@amplitude/analytics-react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dialogStore } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import {
   LANDING_COMPLETE_STORAGE,
   NOTIFICATION_COUNT_STORAGE,
@@ -18,7 +18,7 @@ import {
   startApp,
   waitForFlow,
   type AppStart,
-} from '@/navigation/testing/appFixture';
+} from '@/app/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';

@@ -14,7 +14,8 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { from, mergeMap } from 'rxjs';
 
-import { DialogHost, dialogStore } from '@/components/dialogs';
+import { DialogHost } from '@/components/dialogs';
+import { dialogStore } from '@/stores/dialogStore';
 import { GET_ME } from '@/graphql/session';
 import type { MainFlowParamList } from '@/navigation/routes';
 import { withScreenProps } from '@/navigation/screenProps';

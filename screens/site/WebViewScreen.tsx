@@ -11,7 +11,7 @@ import type { WebViewHandle, WebViewParams } from '@/navigation/routes';
 
 import { HistoryBackButton } from './HistoryBackButton';
 import { PageWithLoading } from './PageWithLoading';
-import { pathOf, siteAddress } from './siteAddress';
+import { pathOf, siteAddress } from './sitePaths';
 import { usePageLoading } from './usePageLoading';
 
 type WebViewRoute = RouteProp<{ WebViewScreen: WebViewParams }, 'WebViewScreen'>;

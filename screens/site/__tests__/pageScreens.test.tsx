@@ -11,7 +11,7 @@ import {
   settleTabs,
   startApp,
   waitForFlow,
-} from '@/navigation/testing/appFixture';
+} from '@/app/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';

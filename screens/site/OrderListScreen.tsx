@@ -16,7 +16,7 @@ import { authModalStore } from '@/stores/authModalStore';
 import { HistoryBackButton } from './HistoryBackButton';
 import { OrderCreateButton } from './OrderCreateButton';
 import { PageWithLoading } from './PageWithLoading';
-import { siteAddress } from './siteAddress';
+import { siteAddress } from './sitePaths';
 import { usePageLoading } from './usePageLoading';
 
 export const ORDER_LIST_PATH = '/order-list-v2?app=true';

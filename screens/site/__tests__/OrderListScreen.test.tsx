@@ -4,13 +4,7 @@ import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 import { ConfigService } from '@/config/ConfigService';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import {
-  currentRoute,
-  resetApp,
-  startApp,
-  waitForFlow,
-  type AppStart,
-} from '@/navigation/testing/appFixture';
+import { currentRoute, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
 import { EventBus } from '@/services/EventBus';
 import { TrackingService } from '@/services/TrackingService';
 import { authModalStore } from '@/stores/authModalStore';

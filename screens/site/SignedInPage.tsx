@@ -6,7 +6,7 @@ import { useMe } from '@/services/useMe';
 
 import { PageWithLoading } from './PageWithLoading';
 import { SignInInvitation } from './SignInInvitation';
-import { siteAddress } from './siteAddress';
+import { siteAddress } from './sitePaths';
 import { usePageFailure } from './usePageLoading';
 
 interface SignedInPageProps {
