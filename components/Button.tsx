@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bluePrimary, MIN_TOUCH, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
+import { bluePrimary, touchArea, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
 
 export type ButtonType = 'solid' | 'transparent' | 'link';
 
@@ -147,12 +147,7 @@ const styles = StyleSheet.create({
     color: 'white',
   },
   // A link has no box of its own to touch: at least 44 x 44 on every target (the browser has no hit slop).
-  link: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  link: touchArea,
   linkPressed: {
     opacity: 0.2,
   },

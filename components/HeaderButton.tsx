@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
-import { bluePrimary, MIN_TOUCH } from '@/constants/theme';
+import { bluePrimary, touchArea } from '@/constants/theme';
 
 export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
   text: string;
@@ -39,14 +39,7 @@ export function HeaderButton({
 }
 
 const styles = StyleSheet.create({
-  // At least 44 x 44 on every target: the browser build has no hit slop.
-  button: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...touchArea, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   // The faces carry the weights (400 and 700).
   text: { fontFamily: 'Kanit400', fontSize: 18, color: bluePrimary, fontWeight: 'normal' },

@@ -22,6 +22,14 @@ export const labelSize = 13;
 /** The smallest touch area of a control, each way (points); a smaller drawing gets hit slop or padding. */
 export const MIN_TOUCH = 44;
 
+/** A control's box of at least `MIN_TOUCH` each way with its drawing in the middle (the browser has no hit slop). */
+export const touchArea = {
+  minWidth: MIN_TOUCH,
+  minHeight: MIN_TOUCH,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 export function sarabunLineHeight(size: number): number {
   return 1.6 * size;
 }

@@ -3,7 +3,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { bluePrimary, MIN_TOUCH } from '@/constants/theme';
+import { bluePrimary, touchArea } from '@/constants/theme';
 import type { MainFlowParamList } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
@@ -36,13 +36,6 @@ export function NotificationSettingButton() {
 }
 
 const styles = StyleSheet.create({
-  // At least 44 x 44 on every target: the browser build has no hit slop.
-  button: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...touchArea, paddingHorizontal: 8 },
   pressed: { opacity: 0.5 },
 });

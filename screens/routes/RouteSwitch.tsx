@@ -2,7 +2,7 @@
 // of at least 44 x 44: a touch beside the small drawing switches it too, and never reaches the row.
 import { Pressable, StyleSheet, Switch } from 'react-native';
 
-import { MIN_TOUCH } from '@/constants/theme';
+import { touchArea } from '@/constants/theme';
 
 import { SWITCH_SCALE } from './switchScale';
 
@@ -35,6 +35,6 @@ export function RouteSwitch({ value, onValueChange, accessibilityLabel, testID }
 }
 
 const styles = StyleSheet.create({
-  area: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  area: touchArea,
   switch: { transform: [{ scale: SWITCH_SCALE }] },
 });
