@@ -13,6 +13,8 @@ import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/siteAddress';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
+import { useLoadTimeLimit } from '@/components/bridge/useLoadTimeLimit';
+import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
 export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
@@ -32,6 +34,7 @@ export function BridgedWebView({
   injectedJavaScript = '',
   onNavigationStateChange,
   onLoadError,
+  loadTimeoutMs = settings.pageLoadTimeoutMs,
   style,
   testID,
   ref,
@@ -54,6 +57,13 @@ export function BridgedWebView({
     }),
     [inject],
   );
+
+  // A document that never arrives is stopped and reported like one that could not be loaded; whatever
+  // comes later stays behind the owner's failure view until it starts afresh.
+  const loaded = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
+    webView.current?.stopLoading();
+    onLoadError?.({ url: uri, description: `no answer within ${limitMs} ms` });
+  });
 
   const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
 
@@ -93,23 +103,30 @@ export function BridgedWebView({
   );
 
   const handleMessage = useCallback(
-    (event: WebViewMessageEvent) => receive(event.nativeEvent.data, event.nativeEvent.url),
-    [receive],
+    (event: WebViewMessageEvent) => {
+      // A page that talks has arrived.
+      loaded();
+      receive(event.nativeEvent.data, event.nativeEvent.url);
+    },
+    [loaded, receive],
   );
 
   const handleError = useCallback(
-    ({ nativeEvent }: WebViewErrorEvent) =>
-      onLoadError?.({ url: nativeEvent.url, description: nativeEvent.description }),
-    [onLoadError],
+    ({ nativeEvent }: WebViewErrorEvent) => {
+      loaded();
+      onLoadError?.({ url: nativeEvent.url, description: nativeEvent.description });
+    },
+    [loaded, onLoadError],
   );
   // Reported for the page's own document only; a 4xx page (the site's "not found") is a page of the site.
   const handleHttpError = useCallback(
     ({ nativeEvent }: WebViewHttpErrorEvent) => {
       if (isFailedStatus(nativeEvent.statusCode)) {
+        loaded();
         onLoadError?.({ url: nativeEvent.url, statusCode: nativeEvent.statusCode });
       }
     },
-    [onLoadError],
+    [loaded, onLoadError],
   );
 
   return (
@@ -125,6 +142,8 @@ export function BridgedWebView({
       onMessage={handleMessage}
       onError={handleError}
       onHttpError={handleHttpError}
+      // Fired when the top document finished, well or not: the document arrived or its failure is told.
+      onLoadEnd={loaded}
       // The engine's own error page is in English; the owner shows the failure in Thai instead.
       renderError={renderNoError}
       injectedJavaScript={loadTimeScript}

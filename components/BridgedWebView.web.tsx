@@ -23,6 +23,8 @@ import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/siteAddress';
 import type { BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
+import { useLoadTimeLimit } from '@/components/bridge/useLoadTimeLimit';
+import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
 export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
@@ -67,7 +69,9 @@ function keepFrame(uri: string, latest: RefObject<Latest>): FrameKeeper {
           if (current) latest.current.report(current, win.document.title);
         },
       });
-      attempt('frame guard', () => guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, site)));
+      attempt('frame guard', () =>
+        guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, site)),
+      );
       runInFrame(win, latest.current.loadTimeScript);
       latest.current.report(href, win.document.title);
     },
@@ -81,6 +85,7 @@ export function BridgedWebView({
   injectedJavaScript = '',
   onNavigationStateChange,
   onLoadError,
+  loadTimeoutMs = settings.pageLoadTimeoutMs,
   style,
   title = 'หน้าเว็บ',
   testID,
@@ -116,14 +121,23 @@ export function BridgedWebView({
     latest.current = { receive, loadTimeScript, report, onLoadError };
   });
 
+  // A frame whose server never answers fires no `load` at all: it is stopped and reported as not loaded,
+  // and what it shows later stays behind the owner's failure view until it starts afresh.
+  const loaded = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
+    attempt('stop', () => frameWindowOf(frame.current)?.stop?.());
+    latest.current.onLoadError?.({ url: uri, description: `no answer within ${limitMs} ms` });
+  });
+
   // One keeper per start address, made at the first load: it remembers where the frame was and what it set out for.
   const keeper = useRef<{ uri: string; keeper: FrameKeeper } | undefined>(undefined);
   const handleLoad = useCallback(() => {
     const win = frameWindowOf(frame.current);
     if (!win) return;
+    // The frame's empty document before the first page is not the page.
+    if (readFrameHref(win) !== 'about:blank') loaded();
     if (keeper.current?.uri !== uri) keeper.current = { uri, keeper: keepFrame(uri, latest) };
     keeper.current.keeper.onLoad(win);
-  }, [uri]);
+  }, [loaded, uri]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

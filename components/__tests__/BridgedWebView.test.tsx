@@ -370,3 +370,67 @@ describe('BridgedWebView staying inside the site', () => {
     expect(methods.stopLoading).toHaveBeenCalled();
   });
 });
+
+describe('BridgedWebView time limit of the document', () => {
+  const LIMIT = 5000;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function renderLimited() {
+    const onLoadError = jest.fn();
+    const view = render(
+      <BridgedWebView uri={PAGE} testID="page" onLoadError={onLoadError} loadTimeoutMs={LIMIT} />,
+    );
+    return { onLoadError, view };
+  }
+
+  async function pass(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('reports a document that has not arrived in time as not loaded, once, and stops its load', async () => {
+    const { onLoadError } = renderLimited();
+    await pass(LIMIT - 1);
+    expect(onLoadError).not.toHaveBeenCalled();
+    await pass(1);
+    const reported = [[{ url: PAGE, description: `no answer within ${LIMIT} ms` }]];
+    expect(onLoadError.mock.calls).toEqual(reported);
+    expect(methodsOf('page').stopLoading).toHaveBeenCalled();
+    // Its late arrival changes nothing.
+    fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE, loading: false } });
+    await pass(LIMIT * 2);
+    expect(onLoadError.mock.calls).toEqual(reported);
+  });
+
+  it.each([
+    ['its load ends', () => fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE } })],
+    ['the page posts a message', () => post('page', { name: 'request-platform' })],
+  ])('ends when %s, however long the page then takes to say it is ready', async (_, arrive) => {
+    const { onLoadError } = renderLimited();
+    await pass(LIMIT - 1);
+    arrive();
+    await pass(LIMIT * 2);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure the engine tells before the limit once, as that failure', async () => {
+    const { onLoadError } = renderLimited();
+    fireEvent(screen.getByTestId('page'), 'error', { nativeEvent: { url: PAGE, description: 'offline' } });
+    await pass(LIMIT * 2);
+    expect(onLoadError.mock.calls).toEqual([[{ url: PAGE, description: 'offline' }]]);
+  });
+
+  it('goes with the web view', async () => {
+    const { onLoadError, view } = renderLimited();
+    view.unmount();
+    await pass(LIMIT * 2);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+});
