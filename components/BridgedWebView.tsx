@@ -47,6 +47,14 @@ export function BridgedWebView({
   const platform: BridgePlatform = Platform.OS === 'android' ? 'android' : 'ios';
   const receive = useBridge({ platform, inject, onMessage });
 
+  // A document that never arrives is stopped and reported like one that could not be loaded; whatever
+  // comes later stays behind the owner's failure view until it starts afresh.
+  const awaited = useRef(uri);
+  const { loaded, spoke, restart } = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
+    webView.current?.stopLoading();
+    onLoadError?.({ url: awaited.current, description: `no answer within ${limitMs} ms` });
+  });
+
   useImperativeHandle(
     ref,
     () => ({
@@ -54,16 +62,14 @@ export function BridgedWebView({
       stopLoading: () => webView.current?.stopLoading(),
       goBack: () => webView.current?.goBack(),
       injectJavaScript: inject,
+      loadAddress: (address: string) => {
+        awaited.current = address;
+        restart();
+        inject(locationAssignScript(address));
+      },
     }),
-    [inject],
+    [inject, restart],
   );
-
-  // A document that never arrives is stopped and reported like one that could not be loaded; whatever
-  // comes later stays behind the owner's failure view until it starts afresh.
-  const loaded = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
-    webView.current?.stopLoading();
-    onLoadError?.({ url: uri, description: `no answer within ${limitMs} ms` });
-  });
 
   const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
 
@@ -104,11 +110,10 @@ export function BridgedWebView({
 
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      // A page that talks has arrived.
-      loaded();
+      spoke();
       receive(event.nativeEvent.data, event.nativeEvent.url);
     },
-    [loaded, receive],
+    [receive, spoke],
   );
 
   const handleError = useCallback(

@@ -18,7 +18,7 @@ import {
   readFrameHref,
   runInFrame,
 } from '@/components/bridge/frame';
-import { buildLoadTimeScript } from '@/components/bridge/scripts';
+import { buildLoadTimeScript, locationAssignScript } from '@/components/bridge/scripts';
 import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/siteAddress';
 import type { BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
@@ -97,6 +97,15 @@ export function BridgedWebView({
   const inject = useCallback((script: string) => runInFrame(frameWindowOf(frame.current), script), []);
   const receive = useBridge({ platform: 'ios', inject, onMessage });
 
+  // A frame whose server never answers fires no `load` at all: it is stopped and reported as not loaded,
+  // and what it shows later stays behind the owner's failure view until it starts afresh. Every message
+  // of the page comes after a `load`, so only that ends the limit here.
+  const awaited = useRef(uri);
+  const { loaded, restart } = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
+    attempt('stop', () => frameWindowOf(frame.current)?.stop?.());
+    onLoadError?.({ url: awaited.current, description: `no answer within ${limitMs} ms` });
+  });
+
   useImperativeHandle(
     ref,
     () => ({
@@ -104,8 +113,13 @@ export function BridgedWebView({
       stopLoading: () => attempt('stop', () => frameWindowOf(frame.current)?.stop?.()),
       goBack: () => attempt('back', () => frameWindowOf(frame.current)?.history.back()),
       injectJavaScript: inject,
+      loadAddress: (address: string) => {
+        awaited.current = address;
+        restart();
+        inject(locationAssignScript(address));
+      },
     }),
-    [inject],
+    [inject, restart],
   );
 
   const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
@@ -119,13 +133,6 @@ export function BridgedWebView({
   const latest = useRef<Latest>({ receive, loadTimeScript, report, onLoadError });
   useLayoutEffect(() => {
     latest.current = { receive, loadTimeScript, report, onLoadError };
-  });
-
-  // A frame whose server never answers fires no `load` at all: it is stopped and reported as not loaded,
-  // and what it shows later stays behind the owner's failure view until it starts afresh.
-  const loaded = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
-    attempt('stop', () => frameWindowOf(frame.current)?.stop?.());
-    latest.current.onLoadError?.({ url: uri, description: `no answer within ${limitMs} ms` });
   });
 
   // One keeper per start address, made at the first load: it remembers where the frame was and what it set out for.

@@ -427,6 +427,33 @@ describe('BridgedWebView time limit of the document', () => {
     expect(onLoadError.mock.calls).toEqual([[{ url: PAGE, description: 'offline' }]]);
   });
 
+  it.each([
+    ['never arrives', true, () => undefined],
+    [
+      'arrives',
+      false,
+      () => fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE } }),
+    ],
+  ])('gives a load its owner starts a limit of its own: one that %s fails: %s', async (_, fails, arrive) => {
+    const ref = createRef<WebViewHandle>();
+    const onLoadError = jest.fn();
+    render(
+      <BridgedWebView ref={ref} uri={PAGE} testID="page" onLoadError={onLoadError} loadTimeoutMs={LIMIT} />,
+    );
+    fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE } });
+    await pass(LIMIT * 2);
+    const next = `${SITE}/order?app=true`;
+    act(() => ref.current?.loadAddress(next));
+    expect(methodsOf('page').injectJavaScript).toHaveBeenCalledWith(`window.location.href = "${next}"`);
+    // The page it replaces is still there to talk until then.
+    post('page', { name: 'request-platform' });
+    arrive();
+    await pass(LIMIT);
+    expect(onLoadError.mock.calls).toEqual(
+      fails ? [[{ url: next, description: `no answer within ${LIMIT} ms` }]] : [],
+    );
+  });
+
   it('goes with the web view', async () => {
     const { onLoadError, view } = renderLimited();
     view.unmount();

@@ -303,6 +303,35 @@ describe('a page that cannot be loaded', () => {
   );
 
   it.each([
+    ['never arrives', true, false],
+    ['arrives but the page never says it is ready', false, true],
+  ])(
+    'the job list reloaded by a re-press of its tab, whose document %s, shows the failure view: %s',
+    async (_, fails, arrives) => {
+      jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      await open(SCREENS[0][3], 'order-list-page');
+      fireEvent(page('order-list-page'), 'loadEnd', { nativeEvent: { url: `${base()}/x` } });
+      post('order-list-page', 'native-history-ready');
+      await flush();
+      // The reload's limit starts with the press: the clock is the test's from here.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      act(() =>
+        EventBus.emit(TAB_PRESSED_EVENT, { tabName: 'OrderListStack', isFocus: true, isLoggedIn: true }),
+      );
+      await flush();
+      expect(indicator('order-list-page')).toBeTruthy();
+      // The list still on show may talk until the next one replaces it; that is not the reload's arrival.
+      post('order-list-page', 'update-location', { pathname: '/order-list-v2', prevRoutes: [] });
+      if (arrives) fireEvent(page('order-list-page'), 'loadEnd', { nativeEvent: { url: `${base()}/x` } });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(settings.pageLoadTimeoutMs);
+      });
+      expect(screen.queryByText(FAILED_TITLE) !== null).toBe(fails);
+      expect(indicator('order-list-page') !== null).toBe(!fails);
+    },
+  );
+
+  it.each([
     [503, true],
     [500, true],
     [404, false],
