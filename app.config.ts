@@ -102,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     locationDisclosureInBrowser: env.LOCATION_DISCLOSURE_IN_BROWSER === 'true',
     // Time limit of each API request in ms (config/settings.ts holds the default).
     requestTimeoutMs: env.API_REQUEST_TIMEOUT_MS,
+    // Time limit of a hosted page's document in ms (config/settings.ts holds the default).
+    pageLoadTimeoutMs: env.PAGE_LOAD_TIMEOUT_MS,
     staging: {
       BASE_URL: env.STAGING_BASE_URL,
       API_URL: env.STAGING_API_URL,

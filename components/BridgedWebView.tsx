@@ -13,6 +13,8 @@ import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
+import { useLoadTimeLimit } from '@/components/bridge/useLoadTimeLimit';
+import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
 export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
@@ -32,6 +34,7 @@ export function BridgedWebView({
   injectedJavaScript = '',
   onNavigationStateChange,
   onLoadError,
+  loadTimeoutMs = settings.pageLoadTimeoutMs,
   style,
   testID,
   ref,
@@ -44,6 +47,14 @@ export function BridgedWebView({
   const platform: BridgePlatform = Platform.OS === 'android' ? 'android' : 'ios';
   const receive = useBridge({ platform, inject, onMessage });
 
+  // A document that never arrives is stopped and reported like one that could not be loaded; whatever
+  // comes later stays behind the owner's failure view until it starts afresh.
+  const awaited = useRef(uri);
+  const { loaded, spoke, restart } = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
+    webView.current?.stopLoading();
+    onLoadError?.({ url: awaited.current, description: `no answer within ${limitMs} ms` });
+  });
+
   useImperativeHandle(
     ref,
     () => ({
@@ -51,8 +62,13 @@ export function BridgedWebView({
       stopLoading: () => webView.current?.stopLoading(),
       goBack: () => webView.current?.goBack(),
       injectJavaScript: inject,
+      loadAddress: (address: string) => {
+        awaited.current = address;
+        restart();
+        inject(locationAssignScript(address));
+      },
     }),
-    [inject],
+    [inject, restart],
   );
 
   const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
@@ -93,23 +109,29 @@ export function BridgedWebView({
   );
 
   const handleMessage = useCallback(
-    (event: WebViewMessageEvent) => receive(event.nativeEvent.data, event.nativeEvent.url),
-    [receive],
+    (event: WebViewMessageEvent) => {
+      spoke();
+      receive(event.nativeEvent.data, event.nativeEvent.url);
+    },
+    [receive, spoke],
   );
 
   const handleError = useCallback(
-    ({ nativeEvent }: WebViewErrorEvent) =>
-      onLoadError?.({ url: nativeEvent.url, description: nativeEvent.description }),
-    [onLoadError],
+    ({ nativeEvent }: WebViewErrorEvent) => {
+      loaded();
+      onLoadError?.({ url: nativeEvent.url, description: nativeEvent.description });
+    },
+    [loaded, onLoadError],
   );
   // Reported for the page's own document only; a 4xx page (the site's "not found") is a page of the site.
   const handleHttpError = useCallback(
     ({ nativeEvent }: WebViewHttpErrorEvent) => {
       if (isFailedStatus(nativeEvent.statusCode)) {
+        loaded();
         onLoadError?.({ url: nativeEvent.url, statusCode: nativeEvent.statusCode });
       }
     },
-    [onLoadError],
+    [loaded, onLoadError],
   );
 
   return (
@@ -125,6 +147,8 @@ export function BridgedWebView({
       onMessage={handleMessage}
       onError={handleError}
       onHttpError={handleHttpError}
+      // Fired when the top document finished, well or not: the document arrived or its failure is told.
+      onLoadEnd={loaded}
       // The engine's own error page is in English; the owner shows the failure in Thai instead.
       renderError={renderNoError}
       injectedJavaScript={loadTimeScript}

@@ -18,11 +18,13 @@ import {
   readFrameHref,
   runInFrame,
 } from '@/components/bridge/frame';
-import { buildLoadTimeScript } from '@/components/bridge/scripts';
+import { buildLoadTimeScript, locationAssignScript } from '@/components/bridge/scripts';
 import { decideLoad } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/currentSite';
 import type { BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
+import { useLoadTimeLimit } from '@/components/bridge/useLoadTimeLimit';
+import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
 export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
@@ -83,6 +85,7 @@ export function BridgedWebView({
   injectedJavaScript = '',
   onNavigationStateChange,
   onLoadError,
+  loadTimeoutMs = settings.pageLoadTimeoutMs,
   style,
   title = 'หน้าเว็บ',
   testID,
@@ -94,6 +97,15 @@ export function BridgedWebView({
   const inject = useCallback((script: string) => runInFrame(frameWindowOf(frame.current), script), []);
   const receive = useBridge({ platform: 'ios', inject, onMessage });
 
+  // A frame whose server never answers fires no `load` at all: it is stopped and reported as not loaded,
+  // and what it shows later stays behind the owner's failure view until it starts afresh. Every message
+  // of the page comes after a `load`, so only that ends the limit here.
+  const awaited = useRef(uri);
+  const { loaded, restart } = useLoadTimeLimit(loadTimeoutMs, (limitMs) => {
+    attempt('stop', () => frameWindowOf(frame.current)?.stop?.());
+    onLoadError?.({ url: awaited.current, description: `no answer within ${limitMs} ms` });
+  });
+
   useImperativeHandle(
     ref,
     () => ({
@@ -101,8 +113,13 @@ export function BridgedWebView({
       stopLoading: () => attempt('stop', () => frameWindowOf(frame.current)?.stop?.()),
       goBack: () => attempt('back', () => frameWindowOf(frame.current)?.history.back()),
       injectJavaScript: inject,
+      loadAddress: (address: string) => {
+        awaited.current = address;
+        restart();
+        inject(locationAssignScript(address));
+      },
     }),
-    [inject],
+    [inject, restart],
   );
 
   const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
@@ -123,9 +140,11 @@ export function BridgedWebView({
   const handleLoad = useCallback(() => {
     const win = frameWindowOf(frame.current);
     if (!win) return;
+    // The frame's empty document before the first page is not the page.
+    if (readFrameHref(win) !== 'about:blank') loaded();
     if (keeper.current?.uri !== uri) keeper.current = { uri, keeper: keepFrame(uri, latest) };
     keeper.current.keeper.onLoad(win);
-  }, [uri]);
+  }, [loaded, uri]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -60,6 +60,8 @@ function milliseconds(value: unknown, fallback: number): number {
 
 // Long enough for a slow mobile connection far from a city, short enough that a stalled one ends.
 const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+// A page's document and what it loads before the engine calls it loaded, over the same slow connection.
+const DEFAULT_PAGE_LOAD_TIMEOUT_MS = 30000;
 
 const extra = record(Constants.expoConfig?.extra);
 
@@ -86,6 +88,8 @@ export const settings = {
   frameHosts: hostList(extra.frameHosts),
   /** Time limit of each request to the API and of the remote configuration's download, in ms. */
   requestTimeoutMs: milliseconds(extra.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
+  /** Time limit of a hosted page's document, in ms: a page not loaded by then shows the failure view. */
+  pageLoadTimeoutMs: milliseconds(extra.pageLoadTimeoutMs, DEFAULT_PAGE_LOAD_TIMEOUT_MS),
   /** Hosts and keys of the staging deployment. */
   staging: deployment(extra.staging),
   /** Hosts and keys of the production deployment. */

@@ -42,6 +42,8 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
   LOCAL_STACK_PORT: port,
   // The background-location notice in the browser; journeys answer it in their stored values.
   LOCATION_DISCLOSURE_IN_BROWSER: 'true',
+  // Short enough for a journey to wait out a page whose server never answers, long enough for the rest.
+  PAGE_LOAD_TIMEOUT_MS: '8000',
 });
 
 const stack = spawn('npx', ['tsx', 'server/index.ts'], {

@@ -155,6 +155,43 @@ describe('the job-list tab', () => {
   });
 });
 
+describe('a job list whose server never answers', () => {
+  it.each([
+    ['opened', (app: Page) => app.reload()],
+    ['reloaded by a press of its focused tab', (app: Page) => tabButton(app, 'OrderListStack').click()],
+  ])(
+    'when %s, shows the failure view once the page time limit runs out, and its button loads the list afresh',
+    async (_, start) => {
+      const { page: app } = await openJobList();
+      const logged: string[] = [];
+      app.on('console', (message) => logged.push(message.text()));
+      // Taken and held: the list's document never comes.
+      const held = (url: URL) => url.pathname === LIST_PATH;
+      await app.route(held, () => undefined);
+      await start(app);
+
+      await loadingIndicator(app).waitFor();
+      const failure = app.getByTestId('order-list-page-failed');
+      await failure.getByRole('heading', { name: 'ไม่สามารถโหลดหน้านี้ได้' }).waitFor();
+      await failure.getByText('กรุณาตรวจสอบการเชื่อมต่อ แล้วลองอีกครั้ง').waitFor();
+      expect(await loadingIndicator(app).count()).toBe(0);
+      await waitUntil('the time limit in the log', async () =>
+        logged.some(
+          (line) => line.includes('the page could not be loaded') && line.includes('no answer within'),
+        ),
+      );
+
+      await app.unroute(held);
+      await failure.getByRole('button', { name: 'ลองอีกครั้ง' }).click();
+
+      const list = await waitForSiteFrame(app, LIST_PATH);
+      await list.getByRole('heading', { name: 'งานล่าสุด' }).waitFor();
+      await waitGone(loadingIndicator(app));
+      expect(await failure.count()).toBe(0);
+    },
+  );
+});
+
 describe('frames inside a site page', () => {
   it('empties a frame the page adds for another host, logging its host, and keeps one of the site', async () => {
     const { page: app, list } = await openJobList();

@@ -15,6 +15,8 @@ export interface WebViewHandle {
   stopLoading(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
+  /** Sends the page to `address` (a location assignment), which then has the page's time limit to load. */
+  loadAddress(address: string): void;
 }
 
 export interface WebViewParams {

@@ -365,3 +365,94 @@ describe('BridgedWebView staying inside the site', () => {
     expect(methods.stopLoading).toHaveBeenCalled();
   });
 });
+
+describe('BridgedWebView time limit of the document', () => {
+  const LIMIT = 5000;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function renderLimited() {
+    const onLoadError = jest.fn();
+    const view = render(
+      <BridgedWebView uri={PAGE} testID="page" onLoadError={onLoadError} loadTimeoutMs={LIMIT} />,
+    );
+    return { onLoadError, view };
+  }
+
+  async function pass(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('reports a document that has not arrived in time as not loaded, once, and stops its load', async () => {
+    const { onLoadError } = renderLimited();
+    await pass(LIMIT - 1);
+    expect(onLoadError).not.toHaveBeenCalled();
+    await pass(1);
+    const reported = [[{ url: PAGE, description: `no answer within ${LIMIT} ms` }]];
+    expect(onLoadError.mock.calls).toEqual(reported);
+    expect(methodsOf('page').stopLoading).toHaveBeenCalled();
+    // Its late arrival changes nothing.
+    fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE, loading: false } });
+    await pass(LIMIT * 2);
+    expect(onLoadError.mock.calls).toEqual(reported);
+  });
+
+  it.each([
+    ['its load ends', () => fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE } })],
+    ['the page posts a message', () => post('page', { name: 'request-platform' })],
+  ])('ends when %s, however long the page then takes to say it is ready', async (_, arrive) => {
+    const { onLoadError } = renderLimited();
+    await pass(LIMIT - 1);
+    arrive();
+    await pass(LIMIT * 2);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure the engine tells before the limit once, as that failure', async () => {
+    const { onLoadError } = renderLimited();
+    fireEvent(screen.getByTestId('page'), 'error', { nativeEvent: { url: PAGE, description: 'offline' } });
+    await pass(LIMIT * 2);
+    expect(onLoadError.mock.calls).toEqual([[{ url: PAGE, description: 'offline' }]]);
+  });
+
+  it.each([
+    ['never arrives', true, () => undefined],
+    [
+      'arrives',
+      false,
+      () => fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE } }),
+    ],
+  ])('gives a load its owner starts a limit of its own: one that %s fails: %s', async (_, fails, arrive) => {
+    const ref = createRef<WebViewHandle>();
+    const onLoadError = jest.fn();
+    render(
+      <BridgedWebView ref={ref} uri={PAGE} testID="page" onLoadError={onLoadError} loadTimeoutMs={LIMIT} />,
+    );
+    fireEvent(screen.getByTestId('page'), 'loadEnd', { nativeEvent: { url: PAGE } });
+    await pass(LIMIT * 2);
+    const next = `${SITE}/order?app=true`;
+    act(() => ref.current?.loadAddress(next));
+    expect(methodsOf('page').injectJavaScript).toHaveBeenCalledWith(`window.location.href = "${next}"`);
+    // The page it replaces is still there to talk until then.
+    post('page', { name: 'request-platform' });
+    arrive();
+    await pass(LIMIT);
+    expect(onLoadError.mock.calls).toEqual(
+      fails ? [[{ url: next, description: `no answer within ${LIMIT} ms` }]] : [],
+    );
+  });
+
+  it('goes with the web view', async () => {
+    const { onLoadError, view } = renderLimited();
+    view.unmount();
+    await pass(LIMIT * 2);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+});

@@ -43,6 +43,11 @@ export interface BridgedWebViewProps {
    * the document); the web view then shows nothing of its own, the owner says what happened.
    */
   onLoadError?: (failure: PageLoadFailure) => void;
+  /**
+   * How long the first document may take to arrive before it counts as not loaded (`onLoadError`, and
+   * the load is stopped); the build's page time limit when not given.
+   */
+  loadTimeoutMs?: number;
   style?: StyleProp<ViewStyle>;
   /** What the page is, in Thai: the name the browser build gives its frame ("หน้าเว็บ" when not given). */
   title?: string;

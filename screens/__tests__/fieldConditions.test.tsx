@@ -282,11 +282,10 @@ type Condition =
 
 /**
  * A cell: what the user sees, and either `run` here or the test elsewhere that shows it ("file › test
- * name"), `TBD` for a cell another change builds, or `NOT_APPLICABLE`.
+ * name"), or `NOT_APPLICABLE`.
  */
 type Cell = { sees: string; run: true } | { sees: string; elsewhere: string };
 
-const TBD = 'TBD by lead';
 const NOT_APPLICABLE = 'does not apply';
 // Only location delivery runs in a process the platform starts with no screen: that row holds its cells.
 const ONLY_LOCATION = 'nothing: this flow has a screen, and only location delivery runs without one';
@@ -390,8 +389,9 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
         'screens/site/__tests__/pageScreens.test.tsx › %s says so in Thai instead of loading forever, and its button loads it afresh',
     },
     'a server that never answers': {
-      sees: "the page's loading indicator until the platform web view gives up on the load",
-      elsewhere: TBD,
+      sees: '"ไม่สามารถโหลดหน้านี้ได้" with "ลองอีกครั้ง" once the page time limit runs out; a late page stays behind it',
+      elsewhere:
+        'screens/web/__tests__/pageScreens.test.tsx › %s whose document never arrives says so when the time runs out, and stays so until loaded afresh',
     },
     '5xx': {
       sees: 'the failure page, as without a connection',
@@ -538,9 +538,6 @@ const cells = Object.entries(TABLE).flatMap(([flow, row]) =>
 
 describe.each(Object.keys(TABLE))('%s', (flowName) => {
   const row = cells.filter(({ flow }) => flow === flowName);
-  row.forEach(({ condition, cell }) => {
-    if ('elsewhere' in cell && cell.elsewhere === TBD) it.todo(`under ${condition}: ${cell.sees} (${TBD})`);
-  });
   const runnable = row.flatMap(({ condition, cell }) =>
     'run' in cell ? [[condition, cell.sees] as const] : [],
   );
@@ -556,9 +553,7 @@ describe.each(Object.keys(TABLE))('%s', (flowName) => {
 it('points every cell tested elsewhere at a test that is there', () => {
   const root = join(__dirname, '..', '..');
   const pointers = cells.flatMap(({ cell }) =>
-    'elsewhere' in cell && cell.elsewhere !== TBD && cell.elsewhere !== NOT_APPLICABLE
-      ? [cell.elsewhere]
-      : [],
+    'elsewhere' in cell && cell.elsewhere !== NOT_APPLICABLE ? [cell.elsewhere] : [],
   );
   const missing = pointers.filter((pointer) => {
     const [file, name] = pointer.split(' › ');

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import type { PageLoadFailure } from '@/components/BridgedWebView';
-import { locationAssignScript } from '@/components/bridge/scripts';
 import { TAB_PRESSED_EVENT, type TabPressedPayload } from '@/constants/storage';
 import type { WebViewHandle } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
@@ -66,7 +65,7 @@ export function usePageLoading(
       }
       if (loadingNow.current) return;
       setFlag(true);
-      webView.current?.injectJavaScript(locationAssignScript(address));
+      webView.current?.loadAddress(address);
     },
     [address, failedNow, retry, setFlag, tabName, webView],
   );

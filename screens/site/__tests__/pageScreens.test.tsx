@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
 import {
@@ -40,6 +41,7 @@ async function flush() {
 }
 
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   await resetApp();
 });
@@ -234,6 +236,93 @@ describe('a page that cannot be loaded', () => {
         await flush();
         expect(indicator(testID)).toBeNull();
       }
+    },
+  );
+
+  it.each(SCREENS)(
+    '%s whose document never arrives says so when the time runs out, and stays so until loaded afresh',
+    async (_, testID, waitsForPage, openScreen) => {
+      const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      await open(openScreen, testID);
+      // The limit starts with the web view, so the clock is the test's from a fresh one on.
+      fireEvent(page(testID), 'error', { nativeEvent: { description: 'offline' } });
+      await flush();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+      await flush();
+      expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+      const first = methods(testID);
+      const limit = settings.pageLoadTimeoutMs;
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(limit - 1000);
+      });
+      expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+      expect(indicator(testID) !== null).toBe(waitsForPage);
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+      expect(indicator(testID)).toBeNull();
+      expect(first.stopLoading).toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        '[WebView] the page could not be loaded:',
+        `no answer within ${limit} ms`,
+      );
+
+      // The document arrives after all: the failure view stays, the button still starts afresh.
+      fireEvent(page(testID), 'loadEnd', { nativeEvent: { url: `${base()}/x`, loading: false } });
+      post(testID, 'native-history-ready');
+      await flush();
+      expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+      await flush();
+      expect(methods(testID)).not.toBe(first);
+      expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+      expect(indicator(testID) !== null).toBe(waitsForPage);
+
+      // The fresh web view has a limit of its own, which its document's arrival ends; a page that then
+      // never says its history is ready keeps its indicator, as any slow page does.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(limit - 1000);
+      });
+      fireEvent(page(testID), 'loadEnd', { nativeEvent: { url: `${base()}/x`, loading: false } });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(limit * 2);
+      });
+      expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+      expect(indicator(testID) !== null).toBe(waitsForPage);
+    },
+  );
+
+  it.each([
+    ['never arrives', true, false],
+    ['arrives but the page never says it is ready', false, true],
+  ])(
+    'the job list reloaded by a re-press of its tab, whose document %s, shows the failure view: %s',
+    async (_, fails, arrives) => {
+      jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      await open(SCREENS[0][3], 'order-list-page');
+      fireEvent(page('order-list-page'), 'loadEnd', { nativeEvent: { url: `${base()}/x` } });
+      post('order-list-page', 'native-history-ready');
+      await flush();
+      // The reload's limit starts with the press: the clock is the test's from here.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      act(() =>
+        EventBus.emit(TAB_PRESSED_EVENT, { tabName: 'OrderListStack', isFocus: true, isLoggedIn: true }),
+      );
+      await flush();
+      expect(indicator('order-list-page')).toBeTruthy();
+      // The list still on show may talk until the next one replaces it; that is not the reload's arrival.
+      post('order-list-page', 'update-location', { pathname: '/order-list-v2', prevRoutes: [] });
+      if (arrives) fireEvent(page('order-list-page'), 'loadEnd', { nativeEvent: { url: `${base()}/x` } });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(settings.pageLoadTimeoutMs);
+      });
+      expect(screen.queryByText(FAILED_TITLE) !== null).toBe(fails);
+      expect(indicator('order-list-page') !== null).toBe(!fails);
     },
   );
 
