@@ -391,7 +391,7 @@ const TABLE: Record<string, Record<Condition, Cell>> = {
     'a server that never answers': {
       sees: '"ไม่สามารถโหลดหน้านี้ได้" with "ลองอีกครั้ง" once the page time limit runs out; a late page stays behind it',
       elsewhere:
-        'screens/web/__tests__/pageScreens.test.tsx › %s whose document never arrives says so when the time runs out, and stays so until loaded afresh',
+        'screens/site/__tests__/pageScreens.test.tsx › %s whose document never arrives says so when the time runs out, and stays so until loaded afresh',
     },
     '5xx': {
       sees: 'the failure page, as without a connection',
