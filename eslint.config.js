@@ -14,19 +14,31 @@ module.exports = defineConfig([
     rules: {
       // The app logs through its own logger module, never scattered console calls.
       'no-console': 'error',
-      // The package root ships every icon font and glyph map; each set is imported by its sub-path.
+      // The package ships whole icon fonts and glyph maps (its root every one of them); the app draws from the
+      // sets cut to the glyphs it names.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the icon set by its sub-path: import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+              message: "Import the cut icon set: import FontAwesome from '@/components/icons/FontAwesome'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: "Import the cut icon set: import FontAwesome from '@/components/icons/FontAwesome'.",
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The cut sets take their glyph-name types from the whole sets.
+    files: ['components/icons/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.js', '*.config.ts'],

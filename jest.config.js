@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo, and the local stack under plain Node.
+// Three projects: the app under jest-expo, the local stack under plain Node, and the build tools (scripts/) under
+// plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
@@ -9,7 +10,13 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts', '<rootDir>/jest.afterEach.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist/',
+        '<rootDir>/scripts/',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/hashes|@amplitude/.*))',
       ],
@@ -19,6 +26,13 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      roots: ['<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,5 +1,5 @@
 // The sign-in prompt, placed once above every flow: advertises new-job alerts and leads to registration.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import AntDesign from '@/components/icons/AntDesign';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import FontAwesome from '@/components/icons/FontAwesome';
+import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
 import { Pressable, StyleSheet, Switch, Text, View, type PressableProps } from 'react-native';
 

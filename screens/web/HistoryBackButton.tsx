@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
 /** The header's step back inside the page's own history. */

@@ -1,4 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
+import AntDesign from '@/components/icons/AntDesign';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
