@@ -7,7 +7,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      moduleNameMapper: alias,
+      // The crash reporter's add-ons that the phone bundles leave out (metro.config.js) are left out here too.
+      moduleNameMapper: {
+        ...alias,
+        '^@sentry-internal/(replay|replay-canvas|feedback)$': '<rootDir>/metro/sentryLeftOut.js',
+      },
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts', '<rootDir>/jest.afterEach.ts'],
       testPathIgnorePatterns: [

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
+import type { CrashReport } from './dev/crashes';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -57,6 +58,8 @@ export function createStack(settings: StackSettings): Stack {
   if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
   else setTesterPassword(db, settings.testerUsername, settings.testerPassword);
   const relay: PushRelay = new OutboxPushRelay(db);
+  // Crash reports of development builds, kept in memory only (/dev/crashes).
+  const crashes: CrashReport[] = [];
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development');
   const started = apollo.start();
   let port = settings.port;
@@ -114,7 +117,7 @@ export function createStack(settings: StackSettings): Stack {
       });
     }
     if (path === '/dev' || path.startsWith('/dev/')) {
-      return handleDev({ db, relay, settings, siteUrl: siteUrl() }, req, res, url);
+      return handleDev({ db, relay, settings, siteUrl: siteUrl(), crashes }, req, res, url);
     }
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
       return;
