@@ -18,7 +18,9 @@ type Report = {
 
 let stack: TestStack;
 const realFetch = global.fetch;
-const realDev = (global as { __DEV__: boolean }).__DEV__;
+// The build flag the reporter's `enabled` reads.
+const build = global as unknown as { __DEV__: boolean };
+const realDev = build.__DEV__;
 
 beforeAll(async () => {
   stack = await startTestStack();
@@ -27,7 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Sentry.close();
   global.fetch = realFetch;
-  (global as { __DEV__: boolean }).__DEV__ = realDev;
+  build.__DEV__ = realDev;
   await stack.close();
 });
 
@@ -38,7 +40,7 @@ function crashInTheApp(): never {
 test('an uncaught error reaches the stack with the release and the stack of the throw', async () => {
   global.fetch = httpFetch;
   // A release build: the reporter is off in development builds.
-  (global as { __DEV__: boolean }).__DEV__ = false;
+  build.__DEV__ = false;
   settings.sentryDsn = `${stack.url.replace('://', '://0123456789abcdef0123456789abcdef@')}/dev/crash/7`;
 
   // The platform's own handler of an uncaught error, which ends the app: the reporter hands the error on to it
