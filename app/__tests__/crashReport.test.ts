@@ -1,9 +1,9 @@
 // A crash of the phone build reaches the crash reporter's intake: the real reporter, set up by the app's own
 // start-up step, sends an uncaught error to the local stack's development intake, with the release and the
 // stack of the throw. Only the platform stands in: the running update's id and the network layer.
-import * as Sentry from '@sentry/react-native';
+import type * as SentryModule from '@sentry/react-native';
 
-import { startCrashReporter } from '@/app/crashReporter';
+import type * as CrashReporterModule from '@/app/crashReporter';
 import { settings } from '@/config/settings';
 import { httpFetch } from '@/services/testing/httpFetch';
 import { startTestStack, type TestStack } from '@/server/testing/stackFixture';
@@ -22,6 +22,12 @@ const realFetch = global.fetch;
 const build = global as unknown as { __DEV__: boolean };
 const realDev = build.__DEV__;
 
+// The reporter keeps deadline timers of its own that outlive a test on the real clock: it runs here on a clock
+// that still moves, loaded once that clock is in place.
+jest.useFakeTimers({ advanceTimers: true });
+const Sentry = jest.requireActual<typeof SentryModule>('@sentry/react-native');
+const { startCrashReporter } = jest.requireActual<typeof CrashReporterModule>('@/app/crashReporter');
+
 beforeAll(async () => {
   stack = await startTestStack();
 });
@@ -31,6 +37,7 @@ afterAll(async () => {
   global.fetch = realFetch;
   build.__DEV__ = realDev;
   await stack.close();
+  jest.useRealTimers();
 });
 
 function crashInTheApp(): never {
