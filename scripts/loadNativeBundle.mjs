@@ -15,6 +15,8 @@ function anything() {
       if (key === Symbol.iterator) return function* () {};
       if (key === 'toString' || key === 'valueOf') return () => '';
       if (key === 'length') return 0;
+      // The native side's asynchronous calls answer a promise (of nothing).
+      if (typeof key === 'string' && key.endsWith('Async')) return () => Promise.resolve(null);
       if (key === 'prototype') return t.prototype;
       return proxy;
     },
