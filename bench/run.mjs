@@ -160,7 +160,10 @@ function measureWeb(outDir) {
     rawBytes: raw,
     gzipBytes: gzip,
     assets: assetFigures(outDir),
-    largestModules: modules.slice(0, 10).map(({ source, bytes }) => ({ source, bytes })),
+    largestModules: [...modules]
+      .sort((x, y) => y.bytes - x.bytes)
+      .slice(0, 10)
+      .map(({ source, bytes }) => ({ source, bytes })),
     largestPackages,
   };
 }

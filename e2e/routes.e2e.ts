@@ -50,8 +50,6 @@ async function openRouteList(page: Page) {
 async function pickPlaces(page: Page, row: string, title: string, places: string[]) {
   await onShow(page, row).click();
   await headerTitle(page, title).waitFor();
-  // The browser build fetches the picker's code when it first opens: its header comes before its lists.
-  await onShow(page, 'location-picker').waitFor();
   for (const place of places) {
     const region = onShow(page, `region-${place}`);
     if ((await region.count()) > 0) await region.click();

@@ -11,18 +11,16 @@ import type {
   OnboardFlowParamList,
 } from '@/navigation/routes';
 import { withScreenProps } from '@/navigation/screenProps';
-import {
-  AuthOTPScreen,
-  AuthPhoneScreen,
-  OnboardLandingScreen,
-  OnboardLocationScreen,
-  OnboardNotificationScreen,
-  RouteCreateScreen,
-  RouteListScreen,
-  RouteLocationScreen,
-  RouteVehicleScreen,
-} from '@/navigation/laterScreens';
 import { AuthLandingScreen } from '@/screens/auth/AuthLandingScreen';
+import { AuthOTPScreen } from '@/screens/auth/AuthOTPScreen';
+import { AuthPhoneScreen } from '@/screens/auth/AuthPhoneScreen';
+import { OnboardLandingScreen } from '@/screens/onboarding/OnboardLandingScreen';
+import { OnboardLocationScreen } from '@/screens/onboarding/OnboardLocationScreen';
+import { OnboardNotificationScreen } from '@/screens/onboarding/OnboardNotificationScreen';
+import { RouteCreateScreen } from '@/screens/routes/RouteCreateScreen';
+import { RouteListScreen } from '@/screens/routes/RouteListScreen';
+import { RouteLocationScreen } from '@/screens/routes/RouteLocationScreen';
+import { RouteVehicleScreen } from '@/screens/routes/RouteVehicleScreen';
 import { WebViewScreen } from '@/screens/web/WebViewScreen';
 
 const Loading = createNativeStackNavigator<LoadingFlowParamList>();

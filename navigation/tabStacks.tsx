@@ -9,10 +9,10 @@ import type {
   PhoneBookStackParamList,
   UserSettingStackParamList,
 } from '@/navigation/routes';
-import { UserSettingScreen } from '@/navigation/laterScreens';
 import { withScreenProps } from '@/navigation/screenProps';
 import { NotificationListScreen } from '@/screens/notifications/NotificationListScreen';
 import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
+import { UserSettingScreen } from '@/screens/settings/UserSettingScreen';
 import { CreateOrderScreen } from '@/screens/web/CreateOrderScreen';
 import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/web/OrderListScreen';
 import { PhonebookScreen } from '@/screens/web/PhonebookScreen';
