@@ -14,20 +14,23 @@ module.exports = defineConfig([
     rules: {
       // The app logs through its own logger module, never scattered console calls.
       'no-console': 'error',
-      // The package root ships every icon font and glyph map; each set is imported by its sub-path.
+      // The package ships whole icon fonts and glyph maps (its root every one of them); the app draws from the
+      // sets cut to the glyphs it names.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the icon set from the app's kit: import FontAwesome from '@/components/icons/FontAwesome'.",
+              message:
+                "Import the icon set from the app's kit: import FontAwesome from '@/components/icons/FontAwesome'.",
             },
           ],
           patterns: [
             {
-              group: ['@expo/vector-icons/*'],
-              message: "Use the icon set of '@/components/icons/', which hides its glyphs from screen readers.",
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message:
+                "Use the icon set of '@/components/icons/', cut to the glyphs the app names and hidden from screen readers.",
             },
           ],
         },
@@ -35,12 +38,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // The one place that draws the icon sets themselves.
+    // The one place that draws the icon sets: the cut sets take their glyph-name types from the whole sets.
     files: ['components/icons/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['services/Logger.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.js', '*.config.ts'],
+    files: [
+      'services/Logger.ts',
+      'server/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      '*.config.js',
+      '*.config.ts',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -1,11 +1,22 @@
-// The app under jest-expo (as on iOS, and a part again as on Android), and the local stack under plain Node.
+// The app under jest-expo (as on iOS, and a part again as on Android), the local stack under plain Node, and the
+// build tools (scripts/) under plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 const app = {
-  moduleNameMapper: alias,
+  // The crash reporter's add-ons that the phone bundles leave out (metro.config.js) are left out here too.
+  moduleNameMapper: {
+    ...alias,
+    '^@sentry-internal/(replay|replay-canvas|feedback)$': '<rootDir>/metro/sentryLeftOut.js',
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts', '<rootDir>/jest.afterEach.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/scripts/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/hashes|@amplitude/.*))',
   ],
@@ -27,6 +38,13 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      roots: ['<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

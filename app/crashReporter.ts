@@ -1,12 +1,12 @@
 // The crash reporter of the phone builds: off in development builds, named by the running update's revision.
-import * as Sentry from '@sentry/react-native';
+import { init } from '@sentry/react-native';
 import * as Updates from 'expo-updates';
 
 import { settings } from '@/config/settings';
 
 export function startCrashReporter(): void {
   if (!settings.sentryDsn) return;
-  Sentry.init({
+  init({
     dsn: settings.sentryDsn,
     enabled: !__DEV__,
     release: Updates.updateId ?? undefined,

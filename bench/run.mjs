@@ -4,6 +4,8 @@
 // Prints one table and writes bench/out/results.json (git-ignored).
 //   BENCH_RUNS        rounds of bundle exports (default 3)
 //   BENCH_START_RUNS  rounds of cold starts (default 7)
+//   BENCH_PORT        port of the app's stack (default: a free one)
+//   BENCH_BASELINE_PORT  port of the blank app's file server (default: a free one)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -38,10 +40,10 @@ const SETTLE_MS = 1500;
 const DEMO_DRIVER_PHONE = '0812345678';
 const GOALS = {
   androidRatio: 2.5,
-  assetsBytes: 1.5e6,
-  webGzipRatio: 4,
-  guestStartRatio: 3,
-  heapRatio: 4,
+  assetsBytes: 0.6e6,
+  webGzipRatio: 3.5,
+  guestStartRatio: 2.5,
+  heapRatio: 3.5,
 };
 
 const work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bench-'));
@@ -158,7 +160,10 @@ function measureWeb(outDir) {
     rawBytes: raw,
     gzipBytes: gzip,
     assets: assetFigures(outDir),
-    largestModules: modules.slice(0, 10).map(({ source, bytes }) => ({ source, bytes })),
+    largestModules: [...modules]
+      .sort((x, y) => y.bytes - x.bytes)
+      .slice(0, 10)
+      .map(({ source, bytes }) => ({ source, bytes })),
     largestPackages,
   };
 }
@@ -310,6 +315,27 @@ async function coldStart(browser, url, stored, selector) {
   const api = [];
   const byRequest = new Map();
   const fonts = [];
+  const scripts = [];
+  // Bytes the app's own document fetches (its bundle, fonts, API answers), not the site page in its frame.
+  const fetched = { js: 0, fonts: 0, api: 0, other: 0 };
+  const sizing = [];
+  page.on('requestfinished', (request) => {
+    if (request.frame() !== page.mainFrame()) return;
+    sizing.push(
+      request.sizes().then(({ responseBodySize, responseHeadersSize }) => {
+        const path = new URL(request.url()).pathname;
+        const kind = /\.(ttf|otf|woff2?)$/i.test(path)
+          ? 'fonts'
+          : path.endsWith('.js')
+            ? 'js'
+            : path === '/api' || path === '/api/'
+              ? 'api'
+              : 'other';
+        fetched[kind] += responseBodySize + responseHeadersSize;
+        if (kind === 'js') scripts.push(path);
+      }),
+    );
+  });
   page.on('request', (request) => {
     const u = new URL(request.url());
     if (/\.(ttf|otf|woff2?)$/i.test(u.pathname)) fonts.push({ url: u.pathname, at: Date.now() });
@@ -354,6 +380,7 @@ async function coldStart(browser, url, stored, selector) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await Promise.allSettled(sizing);
   await context.close();
   const fontsBeforeShown = fonts.filter((f) => f.at <= shownAt);
   return {
@@ -365,6 +392,9 @@ async function coldStart(browser, url, stored, selector) {
     fontFiles: fontsBeforeShown.length,
     fontFilesTwice: fontsBeforeShown.length - new Set(fontsBeforeShown.map((f) => f.url)).size,
     fontNames: fontsBeforeShown.map((f) => f.url.split('/').pop()),
+    fetched,
+    fetchedBytes: fetched.js + fetched.fonts + fetched.api + fetched.other,
+    scripts,
   };
 }
 
@@ -531,15 +561,16 @@ function printTable(rows) {
   for (const c of cells) console.log(line(c));
 }
 
-const goalText = (met, text) => (met === undefined ? text : `${text} ${met ? 'met' : 'NOT met'}`);
+const goalText = (met, text, over) =>
+  met === undefined ? text : `${text} ${met ? 'met' : `NOT met${over ? `, ${over} over` : ''}`}`;
 
 // ---------------------------------------------------------------------------------------------------------
 
 async function main() {
   const started = Date.now();
   ensureBaselineInstalled();
-  const port = await freePort();
-  const baselinePort = await freePort();
+  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const baselinePort = Number(process.env.BENCH_BASELINE_PORT ?? (await freePort()));
   const { rounds, servedWeb, androidPackages } = measureBundles(port);
 
   const pick = (which, path) => median(rounds[which].map(path));
@@ -551,7 +582,7 @@ async function main() {
       androidAssetsBytes: pick(which, (r) => r.android.assets.bytes),
       iosAssetsBytes: pick(which, (r) => r.ios.assets.bytes),
       webAssetsBytes: pick(which, (r) => r.web.assets.bytes),
-      assetFiles: rounds[which].at(-1).android.assets.files,
+      assetFiles: ['android', 'ios', 'web'].map((p) => rounds[which].at(-1)[p].assets.files).join(' / '),
       duplicateAssets: rounds[which].at(-1).web.assets.duplicates,
       webRawBytes: pick(which, (r) => r.web.rawBytes),
       webGzipBytes: pick(which, (r) => r.web.gzipBytes),
@@ -591,6 +622,10 @@ async function main() {
     guestFontFiles: startMedian('guest', 'fontFiles'),
     guestFontFilesTwice: startMedian('guest', 'fontFilesTwice'),
     guestFontNames: starts.runs.guest.at(-1).fontNames,
+    signedInFetchedBytes: startMedian('signedIn', 'fetchedBytes'),
+    guestScripts: starts.runs.guest.at(-1).scripts,
+    signedInFetched: starts.runs.signedIn.at(-1).fetched,
+    baselineFetchedBytes: startMedian('baseline', 'fetchedBytes'),
   };
   const traffic = {
     guest: trafficFigures(starts.runs.guest.at(-1)),
@@ -613,6 +648,11 @@ async function main() {
     heapSignedIn: ratio(start.signedInHeapBytes, start.baselineHeapBytes),
   };
   const maxAssets = Math.max(a.androidAssetsBytes, a.iosAssetsBytes, a.webAssetsBytes);
+  // The browser build fetches some screens' code only on first use: what the guest's start itself fetched.
+  const guestJsGzip = start.guestScripts
+    .map((path) => join(servedWeb.app, path.replace(/^\/app\//, '')))
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   const loc = services.location;
   const cache = services.cache;
   const fanOut = runFanOutBench();
@@ -622,14 +662,18 @@ async function main() {
       app: KB(a.androidBytes),
       blank: KB(b.androidBytes),
       ratio: fmtRatio(r.android),
-      goal: goalText(r.android <= GOALS.androidRatio, '<= 2.5x'),
+      goal: goalText(
+        r.android <= GOALS.androidRatio,
+        '<= 2.5x',
+        KB(a.androidBytes - GOALS.androidRatio * b.androidBytes),
+      ),
     },
     { figure: 'iOS Hermes bundle', app: KB(a.iosBytes), blank: KB(b.iosBytes), ratio: fmtRatio(r.ios) },
     {
       figure: `Assets (Android / iOS / web), ${a.assetFiles} files`,
       app: `${KB(a.androidAssetsBytes)} / ${KB(a.iosAssetsBytes)} / ${KB(a.webAssetsBytes)}`,
       blank: `${KB(b.androidAssetsBytes)} / ${KB(b.iosAssetsBytes)} / ${KB(b.webAssetsBytes)}`,
-      goal: goalText(maxAssets <= GOALS.assetsBytes, '<= 1.5 MB'),
+      goal: goalText(maxAssets <= GOALS.assetsBytes, '<= 0.6 MB', KB(maxAssets - GOALS.assetsBytes)),
     },
     {
       figure: 'Assets shipped twice (same bytes)',
@@ -647,14 +691,28 @@ async function main() {
       app: KB(a.webGzipBytes),
       blank: KB(b.webGzipBytes),
       ratio: fmtRatio(r.webGzip),
-      goal: goalText(r.webGzip <= GOALS.webGzipRatio, '<= 4x'),
+      goal: goalText(
+        r.webGzip <= GOALS.webGzipRatio,
+        '<= 3.5x',
+        KB(a.webGzipBytes - GOALS.webGzipRatio * b.webGzipBytes),
+      ),
+    },
+    {
+      figure: "Web JavaScript a guest's start fetches, gzip -9",
+      app: `${KB(guestJsGzip)} (${start.guestScripts.length} files)`,
+      blank: KB(b.webGzipBytes),
+      ratio: fmtRatio(ratio(guestJsGzip, b.webGzipBytes)),
     },
     {
       figure: 'Cold start: guest tabs (blank: its text)',
       app: ms(start.guestMs),
       blank: ms(start.baselineMs),
       ratio: fmtRatio(r.guest),
-      goal: goalText(r.guest <= GOALS.guestStartRatio, '<= 3x'),
+      goal: goalText(
+        r.guest <= GOALS.guestStartRatio,
+        '<= 2.5x',
+        ms(start.guestMs - GOALS.guestStartRatio * start.baselineMs),
+      ),
     },
     {
       figure: 'Cold start: signed-in tabs after `me`',
@@ -667,7 +725,11 @@ async function main() {
       app: MiB(start.guestHeapBytes),
       blank: MiB(start.baselineHeapBytes),
       ratio: fmtRatio(r.heap),
-      goal: goalText(r.heap <= GOALS.heapRatio, '<= 4x'),
+      goal: goalText(
+        r.heap <= GOALS.heapRatio,
+        '<= 3.5x',
+        MiB(start.guestHeapBytes - GOALS.heapRatio * start.baselineHeapBytes),
+      ),
     },
     {
       figure: 'JS heap after load and GC, signed in',
@@ -680,6 +742,13 @@ async function main() {
       app: MiB(start.sitePageHeapBytes),
       blank: MiB(start.baselineHeapBytes),
       ratio: fmtRatio(ratio(start.sitePageHeapBytes, start.baselineHeapBytes)),
+    },
+    {
+      figure: 'Bytes a signed-in start fetches (bundle, fonts, API; not the site page)',
+      app: `${KB(start.signedInFetchedBytes)} (JS ${KB(start.signedInFetched.js)}, fonts ${KB(start.signedInFetched.fonts)}, API ${KB(start.signedInFetched.api)}, other ${KB(start.signedInFetched.other)})`,
+      blank: KB(start.baselineFetchedBytes),
+      ratio: fmtRatio(ratio(start.signedInFetchedBytes, start.baselineFetchedBytes)),
+      goal: 'measured',
     },
     {
       figure: 'Font files fetched before the tabs (guest)',
@@ -740,6 +809,7 @@ async function main() {
     androidPackages,
     start,
     ratios: r,
+    guestJsGzip,
     traffic,
     location: loc,
     cache,

@@ -1,11 +1,14 @@
 // Exports the Android, iOS and web bundles offline, so a module that breaks only one platform fails the
-// tests; then generates both native projects as a store build would and checks what the stores need.
+// tests; runs the Android and iOS bundles' JavaScript in a bare engine up to the registration of the app's
+// root component; then generates both native projects as a store build would and checks what the stores need.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import plistModule from '@expo/plist';
+
+import { loadNativeBundle } from './loadNativeBundle.mjs';
 
 // A CommonJS module whose functions sit on its default export.
 const plist = plistModule.default ?? plistModule;
@@ -34,6 +37,41 @@ for (const platform of ['android', 'ios', 'web']) {
   } else {
     failed = true;
     console.error(`bundle ${platform}: FAILED (${seconds} s)\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+// ---- The phone bundles in a JavaScript engine ----
+
+// The app's configuration as a store build embeds it, for the constants module.
+const configRun = run(['expo', 'config', '--json', '--type', 'public'], root);
+const manifest = configRun.status === 0 ? JSON.parse(configRun.stdout) : undefined;
+if (!manifest) {
+  failed = true;
+  console.error(`expo config: FAILED\n${configRun.stdout}\n${configRun.stderr}`);
+}
+for (const platform of manifest ? ['android', 'ios'] : []) {
+  const started = Date.now();
+  const dir = join(out, `${platform}-js`);
+  const result = run(['expo', 'export', '--platform', platform, '--output-dir', dir, '--no-bytecode'], root);
+  let problem;
+  if (result.status !== 0) problem = `export failed\n${result.stdout}\n${result.stderr}`;
+  else {
+    const jsDir = join(dir, '_expo', 'static', 'js', platform);
+    const file = readdirSync(jsDir).find((name) => name.endsWith('.js'));
+    try {
+      const { keys, errors } = loadNativeBundle(join(jsDir, file), platform, manifest);
+      if (errors.length) problem = `the bundle reported errors while loading:\n${errors.join('\n')}`;
+      else if (!keys.includes('main'))
+        problem = `the app's root component was not registered (${keys.join(', ')})`;
+    } catch (error) {
+      problem = `the bundle threw: ${error?.stack ?? error}`;
+    }
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (!problem) console.log(`engine ${platform}: ok, the entry registered "main" (${seconds} s)`);
+  else {
+    failed = true;
+    console.error(`engine ${platform}: FAILED (${seconds} s)\n  ${problem}`);
   }
 }
 

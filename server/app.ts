@@ -7,6 +7,7 @@ import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
 import { clearStackAddress, recordStackAddress } from './stackAddress';
+import type { CrashReport } from './dev/crashes';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -62,6 +63,8 @@ export function createStack(settings: StackSettings): Stack {
   else setTesterPassword(db, settings.testerUsername, settings.testerPassword);
   const relay: PushRelay = new OutboxPushRelay(db);
   const apiCaches = createApiCaches();
+  // Crash reports of development builds, kept in memory only (/dev/crashes).
+  const crashes: CrashReport[] = [];
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development', apiCaches);
   const started = apollo.start();
   let port = settings.port;
@@ -125,7 +128,7 @@ export function createStack(settings: StackSettings): Stack {
       });
     }
     if (path === '/dev' || path.startsWith('/dev/')) {
-      return handleDev({ db, relay, settings, siteUrl: siteUrl() }, req, res, url);
+      return handleDev({ db, relay, settings, siteUrl: siteUrl(), crashes }, req, res, url);
     }
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
       return;

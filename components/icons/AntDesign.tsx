@@ -1,4 +1,4 @@
-import Glyphs from '@expo/vector-icons/AntDesign';
+import Glyphs from './cut/AntDesign';
 import type { ComponentProps } from 'react';
 
 import { HIDDEN_FROM_READERS } from './hidden';

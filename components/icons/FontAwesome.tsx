@@ -1,4 +1,4 @@
-import Glyphs from '@expo/vector-icons/FontAwesome';
+import Glyphs from './cut/FontAwesome';
 import type { ComponentProps } from 'react';
 
 import { HIDDEN_FROM_READERS } from './hidden';

@@ -1,4 +1,4 @@
-import Glyphs from '@expo/vector-icons/Ionicons';
+import Glyphs from './cut/Ionicons';
 import type { ComponentProps } from 'react';
 
 import { HIDDEN_FROM_READERS } from './hidden';

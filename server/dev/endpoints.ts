@@ -2,18 +2,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../db/database';
 import { resetToDemoData } from '../db/seed';
-import { HttpError, isSameOrigin, readJson, sendJson } from '../http/io';
+import { HttpError, isSameOrigin, readBody, readJson, sendJson } from '../http/io';
 import { listAnalyticsEvents } from '../market/collect';
 import { postJob } from '../market/jobs';
 import { listLocationReports } from '../market/location';
 import type { PushRelay } from '../notify/push';
 import type { StackSettings } from '../settings';
+import { CRASH_BODY_LIMIT, CRASH_ENVELOPE_PATH, storeEnvelope, type CrashReport } from './crashes';
 
 export interface DevContext {
   db: Db;
   relay: PushRelay;
   settings: StackSettings;
   siteUrl: string;
+  /** The crash reports received since the stack started, oldest first. */
+  crashes: CrashReport[];
 }
 
 /** Development-only views of the outboxes and recordings, plus reset and job posting; lists are oldest first. */
@@ -31,7 +34,13 @@ export async function handleDev(
     throw new HttpError(403, 'Cross-site request refused');
   }
   const q = url.searchParams;
+  const envelope = CRASH_ENVELOPE_PATH.exec(url.pathname.replace(/\/+$/, ''));
+  if (envelope && req.method === 'POST') {
+    return sendJson(res, 200, storeEnvelope(ctx.crashes, envelope[1], await readBody(req, CRASH_BODY_LIMIT)));
+  }
   switch (route) {
+    case 'GET /dev/crashes':
+      return sendJson(res, 200, ctx.crashes);
     case 'GET /dev/sms': {
       const phone = q.get('phoneNumber');
       const rows = (
