@@ -32,9 +32,13 @@ export function siteUser(db: Db, req: IncomingMessage): SiteUser | undefined {
   if (!token) return undefined;
   const session = findSession(db, 'site', token);
   if (session.state !== 'valid' || !session.userId) return undefined;
+  return siteUserById(db, session.userId);
+}
+
+export function siteUserById(db: Db, userId: string): SiteUser | undefined {
   return db
     .prepare('SELECT id, nickname, firstname, lastname, verified, balance, phone FROM users WHERE id = ?')
-    .get(session.userId) as SiteUser | undefined;
+    .get(userId) as SiteUser | undefined;
 }
 
 export function sessionCookie(token: string): string {
