@@ -5,7 +5,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const port = process.env.E2E_PORT ?? '4455';
+import { freePort } from '../scripts/stackProcess.mjs';
+
+// A free port unless one is asked for: a developer's own stack or a second run elsewhere keeps its own.
+const port = process.env.E2E_PORT ?? String(await freePort());
 const base = `http://127.0.0.1:${port}`;
 const webDir = join('dist', 'e2e-web');
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-stack-'));
