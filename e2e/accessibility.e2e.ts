@@ -6,7 +6,6 @@ import type { CDPSession, Page } from 'playwright-core';
 import { DRIVER_PHONE, removeDriverRoutes, signedInStore, signInDriver, type SignedInDriver } from './driver';
 import {
   GUEST,
-  byTestId,
   headerTitle,
   postJob,
   settled,
@@ -15,6 +14,7 @@ import {
   tabButton,
   waitForSmsCode,
   waitUntil,
+  onShow,
 } from './helpers';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -45,7 +45,6 @@ const browser = {
     return page;
   },
 };
-const onShow = (page: Page, testId: string) => shown(page, byTestId(testId));
 
 interface Finding {
   screen: string;

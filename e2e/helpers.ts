@@ -116,6 +116,9 @@ export function shown(page: Page, css: string): Locator {
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
+/** The element with this test id on the screen that is shown (not one a hidden screen still holds). */
+export const onShow = (page: Page, testId: string) => shown(page, byTestId(testId));
+
 /** The button of a bottom tab, by its route name. */
 export const tabButton = (page: Page, tabName: string) => page.getByTestId(`tab-${tabName}`);
 
@@ -252,3 +255,16 @@ export async function userIdOf(token: string): Promise<string> {
 
 /** The blocking notice on show (the loading or the failure toast), by its kind. */
 export const notice = (page: Page, kind: 'loading' | 'fail') => page.getByTestId(`notice-${kind}`);
+
+/** From anywhere in the signed-in app: the route list, through the notifications tab's gear. */
+export async function openRouteList(page: Page) {
+  await tabButton(page, 'NotificationStack').click();
+  await headerTitle(page, 'แจ้งเตือน').waitFor();
+  const gear = onShow(page, 'notification-settings');
+  await waitUntil(
+    'the settings gear to be enabled',
+    async () => (await gear.getAttribute('aria-disabled')) !== 'true',
+  );
+  await gear.click();
+  await headerTitle(page, 'ตั้งค่าแจ้งเตือน').waitFor();
+}

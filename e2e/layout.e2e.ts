@@ -9,11 +9,12 @@ import {
   GUEST,
   headerTitle,
   sharedBrowser,
-  shown,
   tabButton,
   waitForSiteFrame,
   waitGone,
   waitUntil,
+  onShow,
+  openRouteList,
 } from './helpers';
 
 const browser = sharedBrowser();
@@ -32,8 +33,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   await removeDriverRoutes(driver);
 });
-
-const onShow = (page: Page, testId: string) => shown(page, byTestId(testId));
 
 /** A route with every vehicle type, the longest vehicle line there is. */
 async function addRoute(): Promise<string> {
@@ -110,18 +109,6 @@ async function auditInto(into: string[], page: Page, screen: string) {
     ...faces.map((face) => `${screen}: face ${face}`),
     ...small.map((area) => `${screen}: small ${area}`),
   );
-}
-
-async function openRouteList(page: Page) {
-  await tabButton(page, 'NotificationStack').click();
-  await headerTitle(page, 'แจ้งเตือน').waitFor();
-  const gear = onShow(page, 'notification-settings');
-  await waitUntil(
-    'the settings gear to be enabled',
-    async () => (await gear.getAttribute('aria-disabled')) !== 'true',
-  );
-  await gear.click();
-  await headerTitle(page, 'ตั้งค่าแจ้งเตือน').waitFor();
 }
 
 describe('faces and touch areas', () => {

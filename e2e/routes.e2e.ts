@@ -4,14 +4,14 @@ import type { Page, Request } from 'playwright-core';
 
 import { driverRoutes, removeDriverRoutes, signedInStore, signInDriver, type SignedInDriver } from './driver';
 import {
-  byTestId,
   headerTitle,
   sharedBrowser,
   shown,
-  tabButton,
   waitForEvents,
   waitGone,
   waitUntil,
+  onShow,
+  openRouteList,
 } from './helpers';
 
 const browser = sharedBrowser();
@@ -20,8 +20,6 @@ let driver: SignedInDriver;
 beforeAll(async () => {
   driver = await signInDriver();
 });
-
-const onShow = (page: Page, testId: string) => shown(page, byTestId(testId));
 
 /** Variables of every GraphQL operation the app posts under `operationName`. */
 function recordPosts(page: Page, operationName: string): Record<string, unknown>[] {
@@ -32,18 +30,6 @@ function recordPosts(page: Page, operationName: string): Record<string, unknown>
     if (body?.operationName === operationName) sent.push(body.variables ?? {});
   });
   return sent;
-}
-
-async function openRouteList(page: Page) {
-  await tabButton(page, 'NotificationStack').click();
-  await headerTitle(page, 'แจ้งเตือน').waitFor();
-  const gear = onShow(page, 'notification-settings');
-  await waitUntil(
-    'the settings gear to be enabled',
-    async () => (await gear.getAttribute('aria-disabled')) !== 'true',
-  );
-  await gear.click();
-  await headerTitle(page, 'ตั้งค่าแจ้งเตือน').waitFor();
 }
 
 /** In the location picker: a region key, or provinces by name (switching to the province tab first). */
