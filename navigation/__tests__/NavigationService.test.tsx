@@ -144,6 +144,8 @@ describe('NavigationService with the app', () => {
     await waitFor(() =>
       expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'OrderListStack', 'OrderDetailScreen']),
     );
+    // Each switch of tabs ends on the tab view's timer, which would otherwise outlive the test.
+    await settleTabs();
   });
 
   it('pushes a second instance of the screen shown, and pops back', async () => {
@@ -195,6 +197,7 @@ describe('NavigationService with the app', () => {
     await waitFor(() =>
       expect(focusedNames()).toEqual(['MainFlow', 'MainTab', 'OrderListStack', 'OrderListScreen']),
     );
+    await settleTabs();
   });
 
   it('pops to the top of the stack that holds the screen with the given key', async () => {
@@ -212,6 +215,7 @@ describe('NavigationService with the app', () => {
     expect(currentRoute()?.name).toBe('RouteListScreen');
     act(() => NavigationService.navigate('OrderListStack'));
     await waitFor(() => expect(currentRoute()?.name).toBe('OrderListScreen'));
+    await settleTabs();
   });
 
   it('changes nothing for a route name or screen key that is not in the map', async () => {

@@ -11,7 +11,7 @@ import {
 import { GET_APP_NOTIFICATIONS } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
+import { currentRoute, ME, resetApp, settleTabs, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
@@ -45,6 +45,8 @@ async function inMain(route: string, params?: object, shown = route) {
   await waitForFlow('MainFlow');
   act(() => NavigationService.navigate(route as never, params as never));
   await waitFor(() => expect(currentRoute()?.name).toBe(shown));
+  // A route in another tab ends its switch on the tab view's timer, which would otherwise outlive a short test.
+  await settleTabs();
 }
 
 async function inOnboarding(step: 'welcome' | 'destinations') {

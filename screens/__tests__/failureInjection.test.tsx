@@ -83,6 +83,21 @@ const REMOTE_RECORD = {
 
 const notices = () => dialogStore.getState().notices.map(({ kind, text }) => ({ kind, text }));
 const loading = () => notices().filter(({ kind }) => kind === 'loading');
+
+// Every notice put up, in order, as the store announces it: a failure notice shows for one second only, and
+// a busy machine can run that second out between two looks at the store.
+let shown: { id: number; kind: string; text?: string }[] = [];
+let stopRecording = () => {};
+function recordNotices() {
+  shown = [];
+  stopRecording = dialogStore.subscribe(() => {
+    for (const { id, kind, text } of dialogStore.getState().notices)
+      if (!shown.some((notice) => notice.id === id)) shown.push({ id, kind, text });
+  });
+}
+/** The notices other than busy ones put up since `from` of them had been. */
+const shownSince = (from: number) =>
+  shown.slice(from).flatMap(({ kind, text }) => (kind === 'loading' ? [] : [{ kind, text }]));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const field = (testID: string) => screen.getByTestId(testID);
 
@@ -381,9 +396,11 @@ beforeEach(() => {
   jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
   jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+  recordNotices();
 });
 
 afterEach(async () => {
+  stopRecording();
   jest.restoreAllMocks();
   jest.mocked(Updates.reloadAsync).mockClear();
   dialogStore.clear();
@@ -396,11 +413,17 @@ it.each(Object.entries(cases))('%s: no notice is left up and the screen goes on'
   const tries = c.again ? 2 : 1;
   for (let i = 0; i < tries; i++) {
     const before = injected;
+    const noticesBefore = shown.length;
     await c.run();
     await waitFor(() => expect(injected).toBeGreaterThan(before));
     const expected = c.failed ? [{ kind: 'fail', text: c.failed }] : [];
-    await waitFor(() => expect(notices()).toEqual(expected));
-    expect(loading()).toEqual([]);
+    // The failure notice (and nothing else) was shown, and the busy notice is gone; the failure notice
+    // may have timed out already.
+    await waitFor(() => {
+      expect(shownSince(noticesBefore)).toEqual(expected);
+      expect(loading()).toEqual([]);
+    });
+    expect([[], expected]).toContainEqual(notices());
     await c.after();
     // The user dismisses the failure before the next try.
     act(() => dialogStore.clear());

@@ -183,6 +183,8 @@ describe('the notification settings gear', () => {
     fireEvent.press(screen.getByTestId('notification-settings'));
     expect(jest.mocked(Amplitude.track)).toHaveBeenCalledWith('[Notification] Click Setting');
     await waitFor(() => expect(currentRouteName(navigation)).toBe('RouteListScreen'));
+    // The list asks for its routes and the user as it opens: their answers land here, not after the test.
+    await settleRequests();
   });
 
   it('does nothing while signed out', async () => {

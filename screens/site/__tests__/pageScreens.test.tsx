@@ -141,6 +141,7 @@ describe.each([
     await flush();
     expect(track).toHaveBeenCalledWith(TrackingService.CLICK_LOGIN, { screen: routeName });
     expect(currentRoute()).toMatchObject({ name: 'AuthPhoneScreen', params: { title: 'เข้าสู่ระบบ' } });
+    await settleTabs();
   });
 
   it('changes to the page as soon as the user is signed in', async () => {
@@ -151,6 +152,8 @@ describe.each([
     await act(() => AuthService.setToken('t'));
     await waitFor(() => page(testID));
     expect(page(testID).props.source).toEqual({ uri: `${base()}${path}` });
+    // The switch to the tab ends on the tab view's timer, which would otherwise outlive the test.
+    await settleTabs();
   });
 
   it('shows the page to a signed-in user', async () => {
@@ -158,6 +161,7 @@ describe.each([
     await waitForFlow('MainFlow');
     act(() => NavigationService.navigate(tab));
     await waitFor(() => page(testID));
+    await settleTabs();
   });
 });
 
