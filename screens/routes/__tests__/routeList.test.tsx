@@ -173,6 +173,8 @@ describe('a route row’s notification switch', () => {
     await waitFor(() => expect(switchOf('r1').props.value).toBe(false));
     await act(async () => release());
     await waitFor(() => expect(switchOf('r1').props.value).toBe(true));
+    // The list redraws its rows in a batch within 50 ms of the switch flipping back: here, not after the test.
+    await settleRequests();
   });
 });
 
