@@ -7,9 +7,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { log } from './progress.mjs';
 import { median } from './median.mjs';
 import { APP_DIR, BASELINE_DIR } from './paths.mjs';
+import { log } from './progress.mjs';
 import { bytesBySource, packageOf } from './sourceMap.mjs';
 
 // The baseline's own install, from its committed lockfile; skipped while the lockfile is unchanged.

@@ -3,8 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
-import { log } from './progress.mjs';
 import { median } from './median.mjs';
+import { log } from './progress.mjs';
 
 // After the mark, time for the trailing requests (the job list's `me`, the page frame) before the heap is read.
 const SETTLE_MS = 1500;

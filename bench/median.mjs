@@ -1,4 +1,5 @@
-// The middle of the finite numbers among `values` (undefined when there are none), so one failed run is left out.
+// The middle of the finite numbers among `values`, undefined when there are none: a figure that a run did
+// not yield is left out rather than counted.
 export const median = (values) => {
   const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return undefined;
