@@ -40,6 +40,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
+    // Run on its own by `npm run test:jest` (one file, so in the main process): the font subsetter's
+    // WebAssembly keeps a worker process from exiting in time, which Jest reports as a leak.
     {
       displayName: 'tools',
       testEnvironment: 'node',
