@@ -4,7 +4,7 @@ import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SignedInWiring } from '@/app/SignedInWiring';
 import { DialogHost } from '@/components/dialogs/DialogHost';
@@ -196,4 +196,21 @@ export function expectWarnings(prefix: string) {
     if (!own(message)) previous?.call(console, message, ...rest);
   });
   return { calls: () => spy.mock.calls.filter(([message]) => own(message)) };
+}
+
+/**
+ * From onboarding's welcome screen (the app started in `OnboardFlow`) to its destinations step with a route
+ * picked: the central region as origin, เชียงใหม่ as destination; "ถัดไป" is left to the test.
+ */
+export async function pickOnboardingRoute() {
+  const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+  await waitForFlow('OnboardFlow');
+  await waitFor(() => expect(screen.getByTestId('onboard-start')).toBeOnTheScreen());
+  press('onboard-start');
+  await waitFor(() => expect(currentRoute()?.name).toBe('OnboardLocationScreen'));
+  press('region-กลาง');
+  press('onboard-next');
+  await waitFor(() => expect(currentRoute()?.params).toMatchObject({ origins: ['กลาง'] }));
+  press('location-tab-PROVINCE');
+  press('province-เชียงใหม่');
 }

@@ -26,7 +26,14 @@ import {
 } from '@/graphql/routes';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
+import {
+  currentRoute,
+  pickOnboardingRoute,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/app/testing/appFixture';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { AuthService } from '@/services/AuthService';
@@ -155,15 +162,7 @@ async function openOnboardingDestinations() {
     mocks: api,
     dialogs: true,
   });
-  await waitForFlow('OnboardFlow');
-  await waitFor(() => expect(field('onboard-start')).toBeOnTheScreen());
-  press('onboard-start');
-  await waitFor(() => expect(currentRoute()?.name).toBe('OnboardLocationScreen'));
-  press('region-กลาง');
-  press('onboard-next');
-  await waitFor(() => expect(currentRoute()?.params).toMatchObject({ origins: ['กลาง'] }));
-  press('location-tab-PROVINCE');
-  press('province-เชียงใหม่');
+  await pickOnboardingRoute();
 }
 
 async function openSettings() {

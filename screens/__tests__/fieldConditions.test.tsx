@@ -17,7 +17,14 @@ import {
   ONBOARD_COMPLETE_STORAGE,
 } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
+import {
+  currentRoute,
+  ME,
+  pickOnboardingRoute,
+  resetApp,
+  startApp,
+  waitForFlow,
+} from '@/app/testing/appFixture';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
@@ -179,15 +186,7 @@ const FLOWS: Record<string, Flow> = {
         token: 'tok-1',
         stored: { [LANDING_COMPLETE_STORAGE]: 'true' },
       });
-      await waitForFlow('OnboardFlow');
-      await waitFor(() => expect(field('onboard-start')).toBeOnTheScreen());
-      press('onboard-start');
-      await waitFor(() => expect(currentRoute()?.name).toBe('OnboardLocationScreen'));
-      press('region-กลาง');
-      press('onboard-next');
-      await waitFor(() => expect(currentRoute()?.params).toMatchObject({ origins: ['กลาง'] }));
-      press('location-tab-PROVINCE');
-      press('province-เชียงใหม่');
+      await pickOnboardingRoute();
     },
     send: () => press('onboard-next'),
     failed: 'บันทึกเส้นทางไม่สำเร็จ กรุณาลองอีกครั้ง',
