@@ -52,11 +52,20 @@ export interface Stack {
   close: () => Promise<void>;
 }
 
+export interface StackOptions {
+  /**
+   * The clock the stack counts its limits and budgets by, in ms. The wall's by default; the tests and the
+   * attack script run simulated hours on one of their own.
+   */
+  clock?: () => number;
+}
+
 /**
  * Builds the whole stack; call `listen` to open it on 127.0.0.1 and, when another is configured, on the
  * host that phones on the network reach.
  */
-export function createStack(settings: StackSettings): Stack {
+export function createStack(settings: StackSettings, options: StackOptions = {}): Stack {
+  const clock = options.clock ?? Date.now;
   const { db, fresh } = openDatabase(settings.dataDir);
   const codeKey = loadStackKey(settings.dataDir);
   if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
@@ -95,6 +104,8 @@ export function createStack(settings: StackSettings): Stack {
         maxRoutesPerUser: settings.maxRoutesPerUser,
         maxDevicesPerUser: settings.maxDevicesPerUser,
         client: clientAddress(req),
+        budgets: settings.budgets,
+        now: clock,
       });
     }
     if (path === '/mapi/location/update') {

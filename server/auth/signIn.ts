@@ -2,9 +2,10 @@ import type { Db } from '../db/database';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
 import { log } from '../log';
-import type { SignInLimits } from '../settings';
+import type { FloodBudgets, SignInLimits } from '../settings';
 import { codeHash, codeHashMatches, newOtpCode, slowHash, slowHashMatches } from './crypto';
 import { startSession } from './sessions';
+import { HOUR_MS, textBudgetSpent } from './textBudget';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong tries one code allows, held for it out of the number's allowance when it is sent. */
@@ -21,6 +22,7 @@ export interface SignInContext {
   limits: SignInLimits;
   /** The asking client's network address. */
   client: string;
+  budgets: FloodBudgets;
 }
 
 const MINUTE_MS = 60_000;
@@ -67,22 +69,34 @@ export function requestPassword(
   const text = `รหัสเข้าสู่ระบบของคุณคือ ${code} (ใช้ได้ 5 นาที) อย่าบอกรหัสนี้กับผู้อื่น`;
   const tooMany = (message: string) => new StackError(message, 'TOO_MANY_REQUESTS');
   db.transaction(() => {
-    // Whatever has left the window goes, for every number: what remains is all counted.
-    db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(since);
+    // Whatever has left the window goes, for every number: what remains is all counted. Requests stay an
+    // hour at least, for the hour's text budget.
+    db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(Math.min(since, now - HOUR_MS));
     db.prepare('DELETE FROM otp_wrong_guesses WHERE guessed_at <= ?').run(since);
     db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
+    // Past the budget across all numbers the answer is the per-number one: it tells nothing more.
+    if (textBudgetSpent(db, ctx.budgets, now)) {
+      throw tooMany('Too many code requests for this number, try again later');
+    }
     const forNumber = (...where: unknown[]) =>
       count(
         db,
-        `SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? ${where.length ? 'AND client = ?' : ''}`,
+        `SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND requested_at > ?
+         ${where.length ? 'AND client = ?' : ''}`,
         phone,
+        since,
         ...where,
       );
     if (forNumber(client) >= limits.codesPerNumber || forNumber() >= limits.codesPerNumberTotal) {
       throw tooMany('Too many code requests for this number, try again later');
     }
     if (
-      count(db, 'SELECT COUNT(*) AS n FROM otp_requests WHERE client = ?', client) >= limits.codesPerClient
+      count(
+        db,
+        'SELECT COUNT(*) AS n FROM otp_requests WHERE client = ? AND requested_at > ?',
+        client,
+        since,
+      ) >= limits.codesPerClient
     ) {
       throw tooMany('Too many code requests, try again later');
     }
@@ -133,32 +147,34 @@ export function verifyPassword(
   const phone = requireThaiMobile(phoneNumber);
   const tries = triesPerCode(ctx.limits);
   const wrong = () => new StackError('Wrong or expired code', 'BAD_USER_INPUT');
-  const result = db.transaction(() => {
-    const row = db
-      .prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE phone = ? AND client = ?')
-      .get(phone, client) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
-    if (!row || row.expires_at <= now || row.wrong_tries >= tries) throw wrong();
-    if (!codeHashMatches(ctx.codeKey, phone, code, row.code_hash)) {
-      db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND client = ?').run(
-        phone,
-        client,
-      );
-      db.prepare('INSERT INTO otp_wrong_guesses (phone, guessed_at) VALUES (?, ?)').run(phone, now);
-      return undefined;
-    }
-    db.prepare('DELETE FROM otp_codes WHERE phone = ? AND client = ?').run(phone, client);
-    let user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined;
-    if (!user) {
-      user = { id: newId() };
-      db.prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        phone,
-        `ผู้ใช้ ${phone.slice(-4)}`,
-        nowIso(),
-      );
-    }
-    return { token: startSession(db, 'api', user.id, now) };
-  }).immediate();
+  const result = db
+    .transaction(() => {
+      const row = db
+        .prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE phone = ? AND client = ?')
+        .get(phone, client) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+      if (!row || row.expires_at <= now || row.wrong_tries >= tries) throw wrong();
+      if (!codeHashMatches(ctx.codeKey, phone, code, row.code_hash)) {
+        db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND client = ?').run(
+          phone,
+          client,
+        );
+        db.prepare('INSERT INTO otp_wrong_guesses (phone, guessed_at) VALUES (?, ?)').run(phone, now);
+        return undefined;
+      }
+      db.prepare('DELETE FROM otp_codes WHERE phone = ? AND client = ?').run(phone, client);
+      let user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined;
+      if (!user) {
+        user = { id: newId() };
+        db.prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          phone,
+          `ผู้ใช้ ${phone.slice(-4)}`,
+          nowIso(),
+        );
+      }
+      return { token: startSession(db, 'api', user.id, now) };
+    })
+    .immediate();
   // A wrong code is counted in its own committed transaction, then refused.
   if (!result) throw wrong();
   return result;
