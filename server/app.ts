@@ -162,7 +162,19 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
           'ให้สั่ง <code>npm start</code> เพื่อสร้างและเปิดแอป</p>',
       );
     }
-    if (await handleSite({ db, relay, siteUrl: siteUrl(), req, res, url })) return;
+    if (
+      await handleSite({
+        db,
+        relay,
+        siteUrl: siteUrl(),
+        req,
+        res,
+        url,
+        budgets: settings.budgets,
+        now: clock,
+      })
+    )
+      return;
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }
 

@@ -208,4 +208,10 @@ export const MIGRATIONS: readonly string[] = [
     added_at TEXT NOT NULL
   );
   `,
+  // The job list is read newest first a page at a time from a place in it, and a user's posts of the last
+  // minute are counted, each through an index rather than a read of every job.
+  `
+  CREATE INDEX jobs_newest ON jobs(created_at);
+  CREATE INDEX jobs_shipper ON jobs(shipper_user_id, created_at);
+  `,
 ];

@@ -4,7 +4,7 @@ export interface FakeClock {
   advance: (ms: number) => void;
 }
 
-export function fakeClock(start = Date.parse('2026-03-02T08:00:00Z')): FakeClock {
+export function fakeClock(start = Date.now()): FakeClock {
   let at = start;
   return {
     now: () => at,
