@@ -81,6 +81,12 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
   let recorded: string | undefined;
   const loopbackUrl = () => `http://127.0.0.1:${port}`;
   const hosts = new Set(['127.0.0.1', 'localhost', settings.host]);
+  const { budgets } = settings;
+  const analyticsRetention = {
+    perClient: budgets.analyticsBytesPerClient,
+    total: budgets.analyticsBytesTotal,
+  };
+  const locationRetention = { perClient: budgets.locationBytesPerClient, total: budgets.locationBytesTotal };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCommonHeaders(res);
@@ -113,7 +119,10 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
       const type = req.headers['content-type'] ?? '';
       if (!/^application\/json\b/i.test(type))
         throw new HttpError(400, 'Content-Type must be application/json');
-      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)));
+      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)), {
+        client: clientAddress(req),
+        retention: locationRetention,
+      });
       return sendJson(res, 200, { ok: true });
     }
     if (path === '/collect/2/httpapi') {
@@ -125,7 +134,10 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
       return sendJson(
         res,
         200,
-        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length),
+        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length, {
+          client: clientAddress(req),
+          retention: analyticsRetention,
+        }),
       );
     }
     if (path === '/config/remote.json' && (method === 'GET' || method === 'HEAD')) {

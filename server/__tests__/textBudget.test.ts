@@ -13,7 +13,10 @@ describe('the texts sent across all numbers', () => {
   let spy: jest.SpyInstance;
   beforeEach(async () => {
     clock = fakeClock();
-    t = await startTestStack({ STACK_TEXTS_PER_MINUTE: '5', STACK_TEXTS_PER_HOUR: '8' }, { clock: clock.now });
+    t = await startTestStack(
+      { STACK_TEXTS_PER_MINUTE: '5', STACK_TEXTS_PER_HOUR: '8' },
+      { clock: clock.now },
+    );
     // The stack's log is what an operator reads; it is captured here rather than printed.
     quiet = process.env.STACK_QUIET;
     process.env.STACK_QUIET = '0';
