@@ -8,7 +8,10 @@ import { startSession } from './sessions';
 import { HOUR_MS, textBudgetSpent } from './textBudget';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
-/** Wrong tries one code allows, held for it out of the number's allowance when it is sent. */
+/**
+ * Wrong tries one code allows at most, held for it out of the number's allowance when it is sent; fewer when
+ * less is left of the allowance or of the client's share.
+ */
 export const OTP_MAX_WRONG_TRIES = 2;
 /** Longer names and passwords are refused before anything is counted, stored or hashed. */
 export const MAX_USERNAME_LENGTH = 100;
@@ -46,15 +49,15 @@ function requireThaiMobile(phoneNumber: string): string {
 const count = (db: Db, sql: string, ...params: unknown[]) =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
-/** The wrong tries a code gets: never more than the number's whole allowance. */
-const triesPerCode = (limits: SignInLimits) => Math.min(OTP_MAX_WRONG_TRIES, limits.codeGuessesPerNumber);
-
 /**
  * Makes a fresh code for the number and this client (replacing only this client's earlier one) and puts
  * its SMS in the outbox. Texts are counted per number and client, per number across clients, and per
  * client across numbers. A code is sent only while the number's allowance of wrong guesses still holds its
- * tries besides those of the other clients' live codes, so that guesses across all clients stay within the
- * allowance and a live code's tries are never taken by anybody else's guesses.
+ * a try besides those held by the other clients' live codes, so that guesses across all clients stay within
+ * the allowance and a live code's tries are never taken by anybody else's guesses. One client's wrong codes
+ * for a number come out of its own share of that allowance, smaller than the whole, so that one address
+ * alone cannot spend it and keep the owner (from any other address) out: a client whose share is spent is
+ * sent no code.
  */
 export function requestPassword(
   ctx: SignInContext,
@@ -64,7 +67,6 @@ export function requestPassword(
   const { db, limits, client } = ctx;
   const phone = requireThaiMobile(phoneNumber);
   const since = now - limits.codeWindowMinutes * MINUTE_MS;
-  const tries = triesPerCode(limits);
   const code = newOtpCode();
   const text = `รหัสเข้าสู่ระบบของคุณคือ ${code} (ใช้ได้ 5 นาที) อย่าบอกรหัสนี้กับผู้อื่น`;
   const tooMany = (message: string) => new StackError(message, 'TOO_MANY_REQUESTS');
@@ -100,27 +102,38 @@ export function requestPassword(
     ) {
       throw tooMany('Too many code requests, try again later');
     }
-    const wrong = count(db, 'SELECT COUNT(*) AS n FROM otp_wrong_guesses WHERE phone = ?', phone);
-    const held = count(
+    const mine = count(
       db,
-      'SELECT COALESCE(SUM(MAX(? - wrong_tries, 0)), 0) AS n FROM otp_codes WHERE phone = ? AND client <> ?',
-      tries,
+      'SELECT COUNT(*) AS n FROM otp_wrong_guesses WHERE phone = ? AND client = ?',
       phone,
       client,
     );
-    if (wrong + held + tries > limits.codeGuessesPerNumber) {
-      throw tooMany('Too many wrong codes for this number, try again later');
-    }
+    const wrong = count(db, 'SELECT COUNT(*) AS n FROM otp_wrong_guesses WHERE phone = ?', phone);
+    const held = count(
+      db,
+      `SELECT COALESCE(SUM(MAX(max_tries - wrong_tries, 0)), 0) AS n FROM otp_codes
+       WHERE phone = ? AND client <> ?`,
+      phone,
+      client,
+    );
+    // The code gets the tries left both in this client's share and in the number's allowance.
+    const tries = Math.min(
+      OTP_MAX_WRONG_TRIES,
+      limits.codeGuessesPerNumberPerClient - mine,
+      limits.codeGuessesPerNumber - wrong - held,
+    );
+    if (tries <= 0) throw tooMany('Too many wrong codes for this number, try again later');
     db.prepare('INSERT INTO otp_requests (phone, client, requested_at) VALUES (?, ?, ?)').run(
       phone,
       client,
       now,
     );
     db.prepare(
-      `INSERT INTO otp_codes (phone, client, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+      `INSERT INTO otp_codes (phone, client, code_hash, expires_at, wrong_tries, max_tries)
+       VALUES (?, ?, ?, ?, 0, ?)
        ON CONFLICT(phone, client) DO UPDATE SET code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(phone, client, codeHash(ctx.codeKey, phone, code), now + OTP_LIFETIME_MS);
+         expires_at = excluded.expires_at, wrong_tries = 0, max_tries = excluded.max_tries`,
+    ).run(phone, client, codeHash(ctx.codeKey, phone, code), now + OTP_LIFETIME_MS, tries);
     db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)').run(
       phone,
       text,
@@ -145,20 +158,27 @@ export function verifyPassword(
 ): { token: string } {
   const { db, client } = ctx;
   const phone = requireThaiMobile(phoneNumber);
-  const tries = triesPerCode(ctx.limits);
   const wrong = () => new StackError('Wrong or expired code', 'BAD_USER_INPUT');
   const result = db
     .transaction(() => {
       const row = db
-        .prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE phone = ? AND client = ?')
-        .get(phone, client) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
-      if (!row || row.expires_at <= now || row.wrong_tries >= tries) throw wrong();
+        .prepare(
+          'SELECT code_hash, expires_at, wrong_tries, max_tries FROM otp_codes WHERE phone = ? AND client = ?',
+        )
+        .get(phone, client) as
+        { code_hash: string; expires_at: number; wrong_tries: number; max_tries: number } | undefined;
+      // A guess that cannot succeed (no live code of this client, or its tries spent) counts for nothing.
+      if (!row || row.expires_at <= now || row.wrong_tries >= row.max_tries) throw wrong();
       if (!codeHashMatches(ctx.codeKey, phone, code, row.code_hash)) {
         db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND client = ?').run(
           phone,
           client,
         );
-        db.prepare('INSERT INTO otp_wrong_guesses (phone, guessed_at) VALUES (?, ?)').run(phone, now);
+        db.prepare('INSERT INTO otp_wrong_guesses (phone, client, guessed_at) VALUES (?, ?, ?)').run(
+          phone,
+          client,
+          now,
+        );
         return undefined;
       }
       db.prepare('DELETE FROM otp_codes WHERE phone = ? AND client = ?').run(phone, client);

@@ -13,6 +13,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { startTestStack, type TestStack } from '../testing/stackFixture';
+import { budgetAttacks } from './abuseBudgets';
 import { deviceAndFanOutAttacks } from './abuseDevices';
 
 const phone = (i: number) => `08${String(10000000 + i).padStart(8, '0')}`;
@@ -378,6 +379,7 @@ async function main(): Promise<void> {
   await documentMemory();
   await productionAnswers();
   await deviceAndFanOutAttacks();
+  await budgetAttacks();
 }
 
 void main();

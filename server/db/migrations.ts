@@ -208,16 +208,14 @@ export const MIGRATIONS: readonly string[] = [
     added_at TEXT NOT NULL
   );
   `,
-  // The job list is read newest first a page at a time from a place in it, and a user's posts of the last
-  // minute are counted, each through an index rather than a read of every job.
+  // Floods: the job list is read newest first a page at a time from a place in it, and a user's posts of
+  // the last minute are counted, each through an index rather than a read of every job.
   `
   CREATE INDEX jobs_newest ON jobs(created_at);
   CREATE INDEX jobs_shipper ON jobs(shipper_user_id, created_at);
-  `,
-  // The collectors keep each client's share and a whole of their own, the oldest going first: every record
-  // knows its client and the bytes it takes, and the running sums are kept beside them. Records stored
-  // before count as one unknown client's.
-  `
+  -- The collectors keep each client's share and a whole of their own, the oldest going first: every record
+  -- knows its client and the bytes it takes, and the running sums are kept beside them. Records stored
+  -- before count as one unknown client's.
   ALTER TABLE analytics_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
   ALTER TABLE analytics_events ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   UPDATE analytics_events SET bytes = 64 + length(CAST(event AS BLOB))
@@ -241,5 +239,10 @@ export const MIGRATIONS: readonly string[] = [
     UNION ALL SELECT 'analytics_events', '*', SUM(bytes) FROM analytics_events HAVING COUNT(*) > 0
     UNION ALL SELECT 'location_reports', client, SUM(bytes) FROM location_reports GROUP BY client
     UNION ALL SELECT 'location_reports', '*', SUM(bytes) FROM location_reports HAVING COUNT(*) > 0;
+  -- A client's wrong codes for a number are counted against its own share of the number's allowance, and
+  -- a code keeps the tries it was sent with.
+  ALTER TABLE otp_wrong_guesses ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_wrong_guesses_client ON otp_wrong_guesses(phone, client);
+  ALTER TABLE otp_codes ADD COLUMN max_tries INTEGER NOT NULL DEFAULT 2;
   `,
 ];
