@@ -72,6 +72,15 @@ describe('a number under a stranger’s guesses', () => {
     expect(await strangerRound('127.0.5.2')).toBe(true);
   });
 
+  it('does not count the codes the owner signed in with toward the number’s texts', async () => {
+    expect(await strangerRound('127.0.5.3')).toBe(true);
+    expect(await strangerRound('127.0.5.3')).toBe(true);
+    // Two of the number's three texts of the hour are the stranger's; the owner signs in twice regardless.
+    expect(await ownerSignsIn()).toBe(true);
+    clock.advance(10 * MINUTE);
+    expect(await ownerSignsIn()).toBe(true);
+  });
+
   it('still holds the number to its allowance of wrong codes an hour against a new address each minute', async () => {
     const wrongAt: number[] = [];
     const log = t.stack.db.prepare('SELECT guessed_at FROM otp_wrong_guesses WHERE phone = ?').pluck();

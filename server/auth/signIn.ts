@@ -83,7 +83,7 @@ export function requestPassword(
     const forNumber = (...where: unknown[]) =>
       count(
         db,
-        `SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND requested_at > ?
+        `SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND requested_at > ? AND signed_in = 0
          ${where.length ? 'AND client = ?' : ''}`,
         phone,
         since,
@@ -182,6 +182,11 @@ export function verifyPassword(
         return undefined;
       }
       db.prepare('DELETE FROM otp_codes WHERE phone = ? AND client = ?').run(phone, client);
+      // Whoever typed it read the text: it was no stranger's, and leaves the number's texts to its owner.
+      db.prepare(
+        `UPDATE otp_requests SET signed_in = 1 WHERE id =
+           (SELECT id FROM otp_requests WHERE phone = ? AND client = ? ORDER BY id DESC LIMIT 1)`,
+      ).run(phone, client);
       let user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined;
       if (!user) {
         user = { id: newId() };

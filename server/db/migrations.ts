@@ -244,5 +244,7 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE otp_wrong_guesses ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX otp_wrong_guesses_client ON otp_wrong_guesses(phone, client);
   ALTER TABLE otp_codes ADD COLUMN max_tries INTEGER NOT NULL DEFAULT 2;
+  -- A text whose code signed in was the owner's own: it no longer counts toward the number's texts.
+  ALTER TABLE otp_requests ADD COLUMN signed_in INTEGER NOT NULL DEFAULT 0;
   `,
 ];
