@@ -136,7 +136,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       passwordFailuresTotal: positive(env, 'STACK_PASSWORD_FAILURES_TOTAL', 20),
       passwordFailuresPerClient: positive(env, 'STACK_PASSWORD_FAILURES_PER_CLIENT', 30),
       passwordLockoutMinutes: positive(env, 'STACK_PASSWORD_LOCKOUT_MINUTES', 15),
-      codeGuessesPerNumberPerClient: positive(env, 'STACK_CODE_GUESSES_PER_NUMBER_PER_CLIENT', 3),
+      codeGuessesPerNumberPerClient: positive(env, 'STACK_CODE_GUESSES_PER_CLIENT', 3),
     },
     maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),
     maxDevicesPerUser: positive(env, 'STACK_MAX_DEVICES', 10),
