@@ -76,7 +76,7 @@ function readBudgets(env: Record<string, string | undefined>): FloodBudgets {
     jobPostsPerMinute: positive(env, 'STACK_JOB_POSTS_PER_MINUTE', 3),
     textsPerMinute: positive(env, 'STACK_TEXTS_PER_MINUTE', 20),
     textsPerHour: positive(env, 'STACK_TEXTS_PER_HOUR', 200),
-    analyticsBytesPerClient: positive(env, 'STACK_ANALYTICS_KB_PER_CLIENT', 2048) * KIB,
+    analyticsBytesPerClient: positive(env, 'STACK_ANALYTICS_KB_PER_CLIENT', 4096) * KIB,
     analyticsBytesTotal: positive(env, 'STACK_ANALYTICS_MB_TOTAL', 64) * MIB,
     locationBytesPerClient: positive(env, 'STACK_LOCATION_KB_PER_CLIENT', 256) * KIB,
     locationBytesTotal: positive(env, 'STACK_LOCATION_MB_TOTAL', 16) * MIB,

@@ -92,3 +92,30 @@ describe('what the collectors keep', () => {
     expect(times.length).toBeGreaterThan(5);
   });
 });
+
+describe('the collectors’ default shares', () => {
+  it('take the largest batch the analytics collector accepts', async () => {
+    const t = await startTestStack();
+    try {
+      const body = JSON.stringify({
+        api_key: DEFAULT_ANALYTICS_KEY,
+        // Long names: the type is stored in the event, in its column and in its index.
+        events: Array.from({ length: 100 }, (_, i) => ({
+          event_type: `[App] ${'x'.repeat(10_380)}`,
+          device_id: 'dev',
+          insert_id: `large-${i}`,
+        })),
+      });
+      expect(body.length).toBeGreaterThan(1_040_000);
+      const res = await t.raw('/collect/2/httpapi', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      expect(res.status).toBe(200);
+      expect(t.count('analytics_events')).toBe(100);
+    } finally {
+      await t.close();
+    }
+  });
+});
