@@ -52,11 +52,20 @@ export interface Stack {
   close: () => Promise<void>;
 }
 
+export interface StackOptions {
+  /**
+   * The clock the stack counts its limits and budgets by, in ms. The wall's by default; the tests and the
+   * attack script run simulated hours on one of their own.
+   */
+  clock?: () => number;
+}
+
 /**
  * Builds the whole stack; call `listen` to open it on 127.0.0.1 and, when another is configured, on the
  * host that phones on the network reach.
  */
-export function createStack(settings: StackSettings): Stack {
+export function createStack(settings: StackSettings, options: StackOptions = {}): Stack {
+  const clock = options.clock ?? Date.now;
   const { db, fresh } = openDatabase(settings.dataDir);
   const codeKey = loadStackKey(settings.dataDir);
   if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
@@ -72,6 +81,12 @@ export function createStack(settings: StackSettings): Stack {
   let recorded: string | undefined;
   const loopbackUrl = () => `http://127.0.0.1:${port}`;
   const hosts = new Set(['127.0.0.1', 'localhost', settings.host]);
+  const { budgets } = settings;
+  const analyticsRetention = {
+    perClient: budgets.analyticsBytesPerClient,
+    total: budgets.analyticsBytesTotal,
+  };
+  const locationRetention = { perClient: budgets.locationBytesPerClient, total: budgets.locationBytesTotal };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCommonHeaders(res);
@@ -95,6 +110,8 @@ export function createStack(settings: StackSettings): Stack {
         maxRoutesPerUser: settings.maxRoutesPerUser,
         maxDevicesPerUser: settings.maxDevicesPerUser,
         client: clientAddress(req),
+        budgets: settings.budgets,
+        now: clock,
       });
     }
     if (path === '/mapi/location/update') {
@@ -102,7 +119,10 @@ export function createStack(settings: StackSettings): Stack {
       const type = req.headers['content-type'] ?? '';
       if (!/^application\/json\b/i.test(type))
         throw new HttpError(400, 'Content-Type must be application/json');
-      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)));
+      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)), {
+        client: clientAddress(req),
+        retention: locationRetention,
+      });
       return sendJson(res, 200, { ok: true });
     }
     if (path === '/collect/2/httpapi') {
@@ -114,7 +134,10 @@ export function createStack(settings: StackSettings): Stack {
       return sendJson(
         res,
         200,
-        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length),
+        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length, {
+          client: clientAddress(req),
+          retention: analyticsRetention,
+        }),
       );
     }
     if (path === '/config/remote.json' && (method === 'GET' || method === 'HEAD')) {
@@ -151,7 +174,19 @@ export function createStack(settings: StackSettings): Stack {
           'ให้สั่ง <code>npm start</code> เพื่อสร้างและเปิดแอป</p>',
       );
     }
-    if (await handleSite({ db, relay, siteUrl: siteUrl(), req, res, url })) return;
+    if (
+      await handleSite({
+        db,
+        relay,
+        siteUrl: siteUrl(),
+        req,
+        res,
+        url,
+        budgets: settings.budgets,
+        now: clock,
+      })
+    )
+      return;
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }
 

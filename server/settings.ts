@@ -21,6 +21,8 @@ export interface SignInLimits {
   /** Wrong passwords from one client, for any user names, before it is locked out. */
   passwordFailuresPerClient: number;
   passwordLockoutMinutes: number;
+  /** Wrong codes for one number from one client within the window: its share of the number's allowance. */
+  codeGuessesPerNumberPerClient: number;
 }
 
 export interface StackSettings {
@@ -48,6 +50,37 @@ export interface StackSettings {
   maxRoutesPerUser: number;
   /** Device records one user may keep; a new one past it replaces the least recently registered. */
   maxDevicesPerUser: number;
+  budgets: FloodBudgets;
+}
+
+/** What floods may take: job posts, texts across all numbers, what the collectors keep (bytes). */
+export interface FloodBudgets {
+  /** Jobs one user may post within any minute. */
+  jobPostsPerMinute: number;
+  /** Texts sent across all numbers within any minute, and within any hour. */
+  textsPerMinute: number;
+  textsPerHour: number;
+  /** Analytics events kept per client and in all (the oldest go first). */
+  analyticsBytesPerClient: number;
+  analyticsBytesTotal: number;
+  /** Location reports kept per client and in all (the oldest go first). */
+  locationBytesPerClient: number;
+  locationBytesTotal: number;
+}
+
+const KIB = 1024;
+const MIB = 1024 * 1024;
+
+function readBudgets(env: Record<string, string | undefined>): FloodBudgets {
+  return {
+    jobPostsPerMinute: positive(env, 'STACK_JOB_POSTS_PER_MINUTE', 3),
+    textsPerMinute: positive(env, 'STACK_TEXTS_PER_MINUTE', 20),
+    textsPerHour: positive(env, 'STACK_TEXTS_PER_HOUR', 200),
+    analyticsBytesPerClient: positive(env, 'STACK_ANALYTICS_KB_PER_CLIENT', 4096) * KIB,
+    analyticsBytesTotal: positive(env, 'STACK_ANALYTICS_MB_TOTAL', 64) * MIB,
+    locationBytesPerClient: positive(env, 'STACK_LOCATION_KB_PER_CLIENT', 256) * KIB,
+    locationBytesTotal: positive(env, 'STACK_LOCATION_MB_TOTAL', 16) * MIB,
+  };
 }
 
 const repoRoot = resolve(__dirname, '..');
@@ -103,8 +136,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       passwordFailuresTotal: positive(env, 'STACK_PASSWORD_FAILURES_TOTAL', 20),
       passwordFailuresPerClient: positive(env, 'STACK_PASSWORD_FAILURES_PER_CLIENT', 30),
       passwordLockoutMinutes: positive(env, 'STACK_PASSWORD_LOCKOUT_MINUTES', 15),
+      codeGuessesPerNumberPerClient: positive(env, 'STACK_CODE_GUESSES_PER_CLIENT', 3),
     },
     maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),
     maxDevicesPerUser: positive(env, 'STACK_MAX_DEVICES', 10),
+    budgets: readBudgets(env),
   };
 }

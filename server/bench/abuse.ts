@@ -3,7 +3,8 @@
 // gets sent and whether it can lock a number out for another client, how many password guesses are
 // checked, whether strangers can keep an owner from signing in or take a number over by guessing codes,
 // what a flood of fresh user names costs, how the heap grows with distinct documents, and what production
-// answers show. Run: npx tsx server/bench/abuse.ts
+// answers show; then device records and fan-out (abuseDevices.ts), and floods against the budgets with a
+// simulated day of strangers against a number's owner (abuseBudgets.ts). Run: npx tsx server/bench/abuse.ts
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { request } from 'node:http';
@@ -13,6 +14,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { startTestStack, type TestStack } from '../testing/stackFixture';
+import { budgetAttacks } from './abuseBudgets';
 import { deviceAndFanOutAttacks } from './abuseDevices';
 
 const phone = (i: number) => `08${String(10000000 + i).padStart(8, '0')}`;
@@ -378,6 +380,7 @@ async function main(): Promise<void> {
   await documentMemory();
   await productionAnswers();
   await deviceAndFanOutAttacks();
+  await budgetAttacks();
 }
 
 void main();
