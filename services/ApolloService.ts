@@ -80,8 +80,10 @@ function reportGraphQLErrors(errors: readonly ReportedError[], session: ClientSe
         .onSessionEnded()
         .catch((logoutError: unknown) => Logger.warn('[Auth] sign-out failed:', logoutError));
     }
+    // The server's message is a detail: it may repeat what the request carried (a phone number, an id).
     Logger.log(
-      `[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
+      '[GraphQL error]: Message:',
+      `${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
     );
   }
 }
@@ -174,7 +176,7 @@ class ApolloServiceImpl {
       }
       const inBody = ServerError.is(error) ? errorsInBody(error.bodyText) : undefined;
       if (inBody) reportGraphQLErrors(inBody, session);
-      else Logger.log(`[Network error]: ${String(error)}`);
+      else Logger.log('[Network error]:', String(error));
     });
   }
 

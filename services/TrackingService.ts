@@ -63,8 +63,7 @@ class TrackingServiceImpl {
   async track(name: string, props?: Record<string, unknown>): Promise<void> {
     const { promise } = props ? Amplitude.track(name, props) : Amplitude.track(name);
     const result = await promise;
-    if (result.code !== 200)
-      Logger.warn(`[Tracking] ${name} not delivered: ${result.code} ${result.message}`);
+    if (result.code !== 200) Logger.warn(`[Tracking] ${name} not delivered: ${result.code}`, result.message);
   }
 
   /** A point where a conversion-tracking service can be attached; records nothing. */

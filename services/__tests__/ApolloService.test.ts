@@ -166,9 +166,10 @@ describe('the error stage', () => {
     ]);
     expect(log.mock.calls).toEqual([
       [
-        '[GraphQL error]: Message: Route not found, Location: [{"line":2,"column":3}], Path: ["regularRoutes"]',
+        '[GraphQL error]: Message:',
+        'Route not found, Location: [{"line":2,"column":3}], Path: ["regularRoutes"]',
       ],
-      ['[GraphQL error]: Message: Second problem, Location: undefined, Path: ["regularRoutes",0,"name"]'],
+      ['[GraphQL error]: Message:', 'Second problem, Location: undefined, Path: ["regularRoutes",0,"name"]'],
     ]);
     expect(logout).not.toHaveBeenCalled();
   });
@@ -179,7 +180,7 @@ describe('the error stage', () => {
 
     await expect(client.query({ query: GET_ROUTES })).rejects.toThrow('Network request failed');
 
-    expect(log.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
+    expect(log.mock.calls).toEqual([['[Network error]:', 'TypeError: Network request failed']]);
   });
 
   it.each([
@@ -219,7 +220,7 @@ describe('the error stage', () => {
       expect(logout).toHaveBeenCalledTimes(times);
       expect(log.mock.calls).toEqual([
         ...(times ? [['logout']] : []),
-        [`[GraphQL error]: Message: ${message}, Location: undefined, Path: ["me"]`],
+        ['[GraphQL error]: Message:', `${message}, Location: undefined, Path: ["me"]`],
       ]);
     },
   );
@@ -232,7 +233,7 @@ describe('the error stage', () => {
 
     expect(logout).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([
-      ['[Network error]: ServerError: Response not successful: Received status code 502'],
+      ['[Network error]:', 'ServerError: Response not successful: Received status code 502'],
     ]);
   });
 
