@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withUsedBackgroundModes',
+    // Store builds ("prod") reach only https addresses; test builds reach the local stack over plain http.
+    ['./plugins/withLocalNetworking', { allowed: appEnv !== 'prod' }],
     [
       'expo-splash-screen',
       { backgroundColor: '#ff340b', image: './assets/icons/kavrolo-logo.png', imageWidth: 160 },

@@ -18,6 +18,20 @@ export const TOKEN_STORAGE = 'token';
 /** The serialised GraphQL cache, written on every move to the background and never read back. */
 export const APOLLO_CACHE_STORAGE = 'apollo-cache-persist';
 
+/** The analytics client's own keys (its device id, user id and unsent events) begin with this. */
+export const ANALYTICS_CLIENT_KEY_PREFIX = 'AMP_';
+
+/**
+ * Whether a key holds the app's own settings or state, which a hosted page may never write or remove:
+ * every "storage/" key (the app's own, now and later ones alike), the saved GraphQL cache and the analytics
+ * client's keys. "token" is not among them: saving it is how a page signs the user in.
+ */
+export function isAppOwnKey(key: string): boolean {
+  return (
+    key.startsWith('storage/') || key === APOLLO_CACHE_STORAGE || key.startsWith(ANALYTICS_CLIENT_KEY_PREFIX)
+  );
+}
+
 /** Emitted by StorageService after each completed write or removal. */
 export const STORAGE_CHANGE = 'event/storageChange';
 /** Emitted by the bottom tab bar on every press, before the tab switches. */

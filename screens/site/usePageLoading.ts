@@ -16,9 +16,9 @@ export function usePageFailure(onRetry?: () => void) {
   const failedNow = useRef(false);
 
   const onLoadError = useCallback((failure: PageLoadFailure) => {
+    // The web view's own status or error name, kept in release builds too: it names no user.
     Logger.warn(
-      '[WebView] the page could not be loaded:',
-      failure.statusCode ?? failure.description ?? 'no answer',
+      `[WebView] the page could not be loaded: ${failure.statusCode ?? failure.description ?? 'no answer'}`,
     );
     failedNow.current = true;
     setFailed(true);

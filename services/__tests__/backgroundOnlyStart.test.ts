@@ -43,7 +43,12 @@ function installNetwork() {
   globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body)) as { location: PositionRecord; driverId?: unknown };
     const outcome = outcomes.shift() ?? { status: 200 };
-    const request = { url: String(input), id: body.location.timestamp, driverId: body.driverId, answered: false };
+    const request = {
+      url: String(input),
+      id: body.location.timestamp,
+      driverId: body.driverId,
+      answered: false,
+    };
     requests.push(request);
     if (outcome === 'offline') throw new TypeError('Network request failed');
     if (outcome === 'never answers') {
@@ -96,7 +101,9 @@ beforeEach(async () => {
   const TaskManager = load<typeof TaskManagerMock>('expo-task-manager');
   platform = TaskManager.__platform;
   // Loading the service is all the platform's start does before it delivers.
-  service = load<typeof AndroidModule>('@/services/BackgroundLocationService.android').BackgroundLocationService;
+  service = load<typeof AndroidModule>(
+    '@/services/BackgroundLocationService.android',
+  ).BackgroundLocationService;
 });
 
 afterEach(() => {
