@@ -18,6 +18,8 @@ import {
   HttpError,
   parseJsonBody,
   readBody,
+  readJson,
+  requireJsonType,
   sendHtml,
   sendJson,
   setCommonHeaders,
@@ -99,17 +101,12 @@ export function createStack(settings: StackSettings): Stack {
     }
     if (path === '/mapi/location/update') {
       if (method !== 'POST') throw new HttpError(405, 'POST a location report');
-      const type = req.headers['content-type'] ?? '';
-      if (!/^application\/json\b/i.test(type))
-        throw new HttpError(400, 'Content-Type must be application/json');
-      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)));
+      storeLocationReport(db, await readJson(req, LOCATION_BODY_LIMIT));
       return sendJson(res, 200, { ok: true });
     }
     if (path === '/collect/2/httpapi') {
       if (method !== 'POST') throw new HttpError(405, 'POST an event batch');
-      // JSON only: a page of another site can post text/plain without asking, but not this type.
-      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
-        throw new HttpError(415, 'Content-Type must be application/json');
+      requireJsonType(req);
       const raw = await readBody(req, COLLECT_BODY_LIMIT);
       return sendJson(
         res,
@@ -127,7 +124,8 @@ export function createStack(settings: StackSettings): Stack {
         ANALYTICS_SERVER_URL: `${base}/collect/2/httpapi`,
       });
     }
-    if (path === '/dev' || path.startsWith('/dev/')) {
+    // In production the development paths do not exist: they answer as any unknown path below.
+    if (settings.mode === 'development' && (path === '/dev' || path.startsWith('/dev/'))) {
       return handleDev({ db, relay, settings, siteUrl: siteUrl(), crashes }, req, res, url);
     }
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {

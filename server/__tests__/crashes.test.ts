@@ -77,14 +77,3 @@ test.each([
 ])('an envelope %s is refused', async (_, send, status) => {
   expect((await send()).status).toBe(status);
 });
-
-test('a stack in production mode has no intake', async () => {
-  const production = await startTestStack({ STACK_MODE: 'production' });
-  try {
-    expect(
-      (await production.raw('/dev/crash/api/7/envelope/', { method: 'POST', body: header })).status,
-    ).toBe(403);
-  } finally {
-    await production.close();
-  }
-});

@@ -19,15 +19,13 @@ export interface DevContext {
   crashes: CrashReport[];
 }
 
-/** Development-only views of the outboxes and recordings, plus reset and job posting; lists are oldest first. */
+/** Development mode only (production never routes here): views of the outboxes and recordings, plus reset and job posting; lists are oldest first. */
 export async function handleDev(
   ctx: DevContext,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  if (ctx.settings.mode !== 'development')
-    throw new HttpError(403, 'Development endpoints are off in production mode');
   const route = `${req.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
   // The same rule as the site's forms: a page of another site may not reset the data or post jobs.
   if (req.method !== 'GET' && req.method !== 'HEAD' && !isSameOrigin(req)) {

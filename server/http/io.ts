@@ -44,11 +44,15 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buff
  * but not this type.
  */
 export async function readJson(req: IncomingMessage, limitBytes: number): Promise<unknown> {
-  const type = req.headers['content-type'] ?? '';
-  if (!/^application\/json\b/i.test(type)) {
+  requireJsonType(req);
+  return parseJsonBody(await readBody(req, limitBytes));
+}
+
+/** The one rule for every JSON endpoint: any other content type is refused with 415. */
+export function requireJsonType(req: IncomingMessage): void {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     throw new HttpError(415, 'Content-Type must be application/json');
   }
-  return parseJsonBody(await readBody(req, limitBytes));
 }
 
 export async function readForm(req: IncomingMessage, limitBytes: number): Promise<URLSearchParams> {
