@@ -208,4 +208,8 @@ export const MIGRATIONS: readonly string[] = [
     added_at TEXT NOT NULL
   );
   `,
+  // A user's site sessions are found by user, so that each hand-over can keep their number bounded.
+  `
+  CREATE INDEX sessions_user ON sessions(user_id, kind, created_at);
+  `,
 ];

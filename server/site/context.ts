@@ -16,6 +16,8 @@ export interface SiteContext {
   res: ServerResponse;
   url: URL;
   user: SiteUser | undefined;
+  /** Site sessions one user keeps; a hand-over past it ends the oldest. */
+  siteSessionsPerUser: number;
 }
 
 export type Handler = (ctx: SiteContext) => void | Promise<void>;
