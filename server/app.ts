@@ -149,7 +149,15 @@ export function createStack(settings: StackSettings): Stack {
           'ให้สั่ง <code>npm start</code> เพื่อสร้างและเปิดแอป</p>',
       );
     }
-    const site = { db, relay, siteUrl: siteUrl(), req, res, url, siteSessionsPerUser: settings.siteSessionsPerUser };
+    const site = {
+      db,
+      relay,
+      siteUrl: siteUrl(),
+      req,
+      res,
+      url,
+      siteSessionsPerUser: settings.siteSessionsPerUser,
+    };
     if (await handleSite(site)) return;
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }

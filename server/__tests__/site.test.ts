@@ -94,7 +94,8 @@ describe('the market site', () => {
       expect(res.status).toBe(200);
       cookies.push((res.headers.get('set-cookie') ?? '').split(';')[0]);
     }
-    const siteRows = () => t.stack.db.prepare("SELECT COUNT(*) FROM sessions WHERE kind = 'site'").pluck().get();
+    const siteRows = () =>
+      t.stack.db.prepare("SELECT COUNT(*) FROM sessions WHERE kind = 'site'").pluck().get();
     expect(siteRows()).toBe(3);
     const names = await Promise.all(cookies.map(async (c) => (await get('/credit?app=true', c)).text()));
     expect(names.map((page) => page.includes('พี่สมชาย'))).toEqual([

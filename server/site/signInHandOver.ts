@@ -40,11 +40,7 @@ function refused(ctx: SiteContext, text: string, status: number): void {
 export function appLogin(ctx: SiteContext): void {
   // Another site could otherwise sign a visitor's browser in as the owner of a token it chose.
   if (fromAnotherSite(ctx.req, ctx.siteUrl)) {
-    refused(
-      ctx,
-      'ลิงก์เข้าสู่ระบบนี้ไม่ได้เปิดจากแอปหรือเว็บไซต์นี้ จึงไม่ได้เข้าสู่ระบบให้ กรุณาเข้าสู่ระบบผ่านแอปรถบรรทุก',
-      403,
-    );
+    refused(ctx, 'ลิงก์เข้าสู่ระบบนี้ไม่ได้เปิดจากแอปหรือเว็บไซต์นี้ จึงไม่ได้เข้าสู่ระบบให้ กรุณาเข้าสู่ระบบผ่านแอปรถบรรทุก', 403);
     return;
   }
   const token = ctx.url.searchParams.get('token') ?? '';
