@@ -7,7 +7,7 @@ import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
 import { clearStackAddress, recordStackAddress } from './stackAddress';
-import type { CrashReport } from './dev/crashes';
+import { CrashIntake } from './dev/crashes';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -66,7 +66,7 @@ export function createStack(settings: StackSettings): Stack {
   const relay: PushRelay = new OutboxPushRelay(db);
   const apiCaches = createApiCaches();
   // Crash reports of development builds, kept in memory only (/dev/crashes).
-  const crashes: CrashReport[] = [];
+  const crashes = new CrashIntake(settings.crashes);
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development', apiCaches);
   const started = apollo.start();
   let port = settings.port;

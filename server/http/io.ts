@@ -133,6 +133,23 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.end(body);
 }
 
+/** A JSON list sent from items already in JSON, a piece at a time: no copy of the whole list is made. */
+export function sendJsonList(res: ServerResponse, status: number, items: readonly Buffer[]): void {
+  const length = items.reduce((sum, item) => sum + item.length, 0) + Math.max(items.length - 1, 0) + 2;
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': length,
+  });
+  res.write('[');
+  items.forEach((item, i) => {
+    if (i > 0) res.write(',');
+    res.write(item);
+  });
+  res.end(']');
+}
+
 export function sendHtml(
   res: ServerResponse,
   status: number,
