@@ -24,6 +24,7 @@ import {
   sendJson,
   setCommonHeaders,
 } from './http/io';
+import { ConnectionGuard, serverTimeouts } from './http/connectionGuard';
 import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
@@ -162,7 +163,9 @@ export function createStack(settings: StackSettings): Stack {
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }
 
+  const guard = new ConnectionGuard(settings.connections);
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (!guard.accept(req, res)) return;
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : error instanceof StackError ? 400 : 500;
       if (status === 500) log.error(`${req.method} ${req.url?.split('?')[0]} failed:`, error);
@@ -178,8 +181,9 @@ export function createStack(settings: StackSettings): Stack {
   };
   const addresses = settings.host === '127.0.0.1' ? ['127.0.0.1'] : ['127.0.0.1', settings.host];
   const servers = addresses.map(() => {
-    const server = createServer(handle);
+    const server = createServer(serverTimeouts(settings.connections), handle);
     server.keepAliveTimeout = 5000;
+    guard.watch(server);
     return server;
   });
   const listenOn = (server: Server, address: string, wanted: number) =>
