@@ -1,17 +1,13 @@
 // One machine holding connections open: a cap per client address, a time limit for headers and one for
 // bodies, and the other clients answered meanwhile. The last case runs the stack as its own process under a
 // lowered descriptor limit, where the held connections would otherwise take every descriptor.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { clientKey } from '../http/connectionGuard';
+import { startStackChild, type StackChild } from '../testing/stackChild';
 import { startTestStack, type TestStack } from '../testing/stackFixture';
 
 const ATTACKER = '127.0.0.9';
-const REPO = join(__dirname, '..', '..');
 
 /** A connection that sends `head` (and nothing more unless told); what came back, once it is closed. */
 interface Held {
@@ -133,58 +129,19 @@ test.each([
 });
 
 describe('a stack whose descriptors run short', () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'stack-fds-'));
-  let child: ChildProcess;
-  let url: string;
+  let stack: StackChild;
   const sockets: Socket[] = [];
-
+  // 200 descriptors in all; one client tries to hold 250 connections.
   beforeAll(async () => {
-    // 200 descriptors in all; one client trying to hold 250 connections.
-    child = spawn(
-      'prlimit',
-      [
-        '--nofile=200:200',
-        process.execPath,
-        join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-        'server/index.ts',
-      ],
-      {
-        cwd: REPO,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          STACK_QUIET: '',
-          STACK_PORT: '0',
-          STACK_DATA_DIR: dataDir,
-          STACK_WEB_DIR: join(dataDir, 'no-web-build'),
-          STACK_BODY_SECONDS: '2',
-        },
-      },
-    );
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (chunk: string) => {
-        out += chunk;
-        const ready = /ready at (http:\/\/\S+)/.exec(out);
-        if (ready) resolve(ready[1]);
-      });
-      child.stderr?.resume();
-      child.once('exit', (code) => reject(new Error(`the stack exited (${code}): ${out}`)));
-    });
+    stack = await startStackChild({ nofile: 200, env: { STACK_BODY_SECONDS: '2' } });
   }, 60_000);
-
   afterAll(async () => {
     sockets.forEach((s) => s.destroy());
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
   });
 
   it('keeps answering others while one client holds its cap, then closes its slow bodies', async () => {
+    const url = stack.url;
     const attack = Array.from({ length: 250 }, () => hold(url, trickledPost));
     sockets.push(...attack.map((h) => h.socket));
     await Promise.all(attack.map((h) => h.settled));
