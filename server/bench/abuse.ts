@@ -2,8 +2,10 @@
 // how long one aliased document blocks the server and how many texts it sends, how many texts one client
 // gets sent and whether it can lock a number out for another client, how many password guesses are
 // checked, whether strangers can keep an owner from signing in or take a number over by guessing codes,
-// what a flood of fresh user names costs, how the heap grows with distinct documents, and what production
-// answers show. Run: npx tsx server/bench/abuse.ts
+// what a flood of fresh user names costs, how the heap grows with distinct documents, what production
+// answers show, what crash envelopes of empty frames or long texts hold, whether one address trickling bodies
+// starves a stack short of descriptors, whether another site can hand a visitor its own sign-in, and who
+// may remove a device record. Run: npx tsx server/bench/abuse.ts
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { request } from 'node:http';
