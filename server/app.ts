@@ -7,7 +7,7 @@ import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
 import { clearStackAddress, recordStackAddress } from './stackAddress';
-import type { CrashReport } from './dev/crashes';
+import { CrashIntake } from './dev/crashes';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -18,10 +18,13 @@ import {
   HttpError,
   parseJsonBody,
   readBody,
+  readJson,
+  requireJsonType,
   sendHtml,
   sendJson,
   setCommonHeaders,
 } from './http/io';
+import { ConnectionGuard, serverTimeouts } from './http/connectionGuard';
 import { sendFile, serveWebBuild } from './http/static';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
@@ -73,7 +76,7 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
   const relay: PushRelay = new OutboxPushRelay(db);
   const apiCaches = createApiCaches();
   // Crash reports of development builds, kept in memory only (/dev/crashes).
-  const crashes: CrashReport[] = [];
+  const crashes = new CrashIntake(settings.crashes);
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development', apiCaches);
   const started = apollo.start();
   let port = settings.port;
@@ -116,10 +119,7 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
     }
     if (path === '/mapi/location/update') {
       if (method !== 'POST') throw new HttpError(405, 'POST a location report');
-      const type = req.headers['content-type'] ?? '';
-      if (!/^application\/json\b/i.test(type))
-        throw new HttpError(400, 'Content-Type must be application/json');
-      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)), {
+      storeLocationReport(db, await readJson(req, LOCATION_BODY_LIMIT), {
         client: clientAddress(req),
         retention: locationRetention,
       });
@@ -127,9 +127,7 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
     }
     if (path === '/collect/2/httpapi') {
       if (method !== 'POST') throw new HttpError(405, 'POST an event batch');
-      // JSON only: a page of another site can post text/plain without asking, but not this type.
-      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
-        throw new HttpError(415, 'Content-Type must be application/json');
+      requireJsonType(req);
       const raw = await readBody(req, COLLECT_BODY_LIMIT);
       return sendJson(
         res,
@@ -150,7 +148,8 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
         ANALYTICS_SERVER_URL: `${base}/collect/2/httpapi`,
       });
     }
-    if (path === '/dev' || path.startsWith('/dev/')) {
+    // In production the development paths do not exist: they answer as any unknown path below.
+    if (settings.mode === 'development' && (path === '/dev' || path.startsWith('/dev/'))) {
       return handleDev({ db, relay, settings, siteUrl: siteUrl(), crashes }, req, res, url);
     }
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
@@ -174,23 +173,24 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
           'ให้สั่ง <code>npm start</code> เพื่อสร้างและเปิดแอป</p>',
       );
     }
-    if (
-      await handleSite({
-        db,
-        relay,
-        siteUrl: siteUrl(),
-        req,
-        res,
-        url,
-        budgets: settings.budgets,
-        now: clock,
-      })
-    )
-      return;
+    const site = {
+      db,
+      relay,
+      siteUrl: siteUrl(),
+      req,
+      res,
+      url,
+      budgets: settings.budgets,
+      now: clock,
+      siteSessionsPerUser: settings.siteSessionsPerUser,
+    };
+    if (await handleSite(site)) return;
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }
 
+  const guard = new ConnectionGuard(settings.connections);
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (!guard.accept(req, res)) return;
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : error instanceof StackError ? 400 : 500;
       if (status === 500) log.error(`${req.method} ${req.url?.split('?')[0]} failed:`, error);
@@ -206,8 +206,9 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
   };
   const addresses = settings.host === '127.0.0.1' ? ['127.0.0.1'] : ['127.0.0.1', settings.host];
   const servers = addresses.map(() => {
-    const server = createServer(handle);
+    const server = createServer(serverTimeouts(settings.connections), handle);
     server.keepAliveTimeout = 5000;
+    guard.watch(server);
     return server;
   });
   const listenOn = (server: Server, address: string, wanted: number) =>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -23,6 +24,28 @@ export interface SignInLimits {
   passwordLockoutMinutes: number;
   /** Wrong codes for one number from one client within the window: its share of the number's allowance. */
   codeGuessesPerNumberPerClient: number;
+}
+
+/** What one client may hold open, and how long a request may take to arrive; times are in seconds. */
+export interface ConnectionLimits {
+  /** Connections open at once from one client address. */
+  perClient: number;
+  /** Connections open at once from everybody: below the process's descriptor limit, so the stack keeps room. */
+  total: number;
+  /** Time from a connection (or the end of its last answer) until a request's headers have all arrived. */
+  headersSeconds: number;
+  /** Time from a request's headers until its whole body has arrived. */
+  bodySeconds: number;
+}
+
+/** What the crash intake keeps in memory, in bytes. */
+export interface CrashLimits {
+  /** One envelope as posted. */
+  envelopeBytes: number;
+  /** One kept report; a larger one loses its oldest frames, then text, until it fits. */
+  reportBytes: number;
+  /** All kept reports together; the oldest go first. */
+  keptBytes: number;
 }
 
 export interface StackSettings {
@@ -51,6 +74,10 @@ export interface StackSettings {
   /** Device records one user may keep; a new one past it replaces the least recently registered. */
   maxDevicesPerUser: number;
   budgets: FloodBudgets;
+  connections: ConnectionLimits;
+  crashes: CrashLimits;
+  /** Site sessions one user keeps (each sign-in hand-over makes one); past it the oldest ends. */
+  siteSessionsPerUser: number;
 }
 
 /** What floods may take: job posts, texts across all numbers, what the collectors keep (bytes). */
@@ -97,6 +124,21 @@ function positive(env: Record<string, string | undefined>, name: string, fallbac
   return value;
 }
 
+/** Descriptors kept back from connections: the database and its journal, the log, files served. */
+const RESERVED_DESCRIPTORS = 64;
+
+/** The process's open-file limit less the reserve; where the limit cannot be read, that of 1,024. */
+function defaultTotalConnections(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // Not Linux: the common default limit.
+  }
+  return Math.max(16, limit - RESERVED_DESCRIPTORS);
+}
+
 function readHost(raw: string | undefined): string {
   const host = raw?.trim() || '127.0.0.1';
   if (host === 'localhost') return '127.0.0.1';
@@ -141,5 +183,17 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),
     maxDevicesPerUser: positive(env, 'STACK_MAX_DEVICES', 10),
     budgets: readBudgets(env),
+    connections: {
+      perClient: positive(env, 'STACK_CONNECTIONS_PER_CLIENT', 64),
+      total: positive(env, 'STACK_CONNECTIONS_TOTAL', defaultTotalConnections()),
+      headersSeconds: positive(env, 'STACK_HEADERS_SECONDS', 10),
+      bodySeconds: positive(env, 'STACK_BODY_SECONDS', 5),
+    },
+    crashes: {
+      envelopeBytes: positive(env, 'STACK_CRASH_ENVELOPE_BYTES', 1024 * 1024),
+      reportBytes: positive(env, 'STACK_CRASH_REPORT_BYTES', 64 * 1024),
+      keptBytes: positive(env, 'STACK_CRASH_KEPT_BYTES', 4 * 1024 * 1024),
+    },
+    siteSessionsPerUser: positive(env, 'STACK_SITE_SESSIONS_PER_USER', 10),
   };
 }

@@ -167,24 +167,38 @@ describe('the browser build folder', () => {
 });
 
 describe('production mode', () => {
+  let t: TestStack;
+  beforeAll(async () => {
+    t = await startTestStack({ STACK_MODE: 'production' });
+  });
+  afterAll(() => t.close());
+
+  const send = (method: string, path: string) =>
+    t.raw(path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+
+  // Nothing tells a development path from any unknown one, nor says which mode the stack runs in.
   it.each([
     ['GET', '/dev/sms'],
     ['GET', '/dev/push'],
     ['GET', '/dev/events'],
     ['GET', '/dev/locations'],
+    ['GET', '/dev/crashes'],
+    ['GET', '/dev'],
     ['POST', '/dev/reset'],
     ['POST', '/dev/jobs'],
-  ])('refuses %s %s', async (method, path) => {
-    const t = await startTestStack({ STACK_MODE: 'production' });
-    try {
-      const res = await fetch(`${t.url}${path}`, {
-        method,
-        headers: { 'content-type': 'application/json' },
-        body: method === 'POST' ? '{}' : undefined,
-      });
-      expect(res.status).toBe(403);
-    } finally {
-      await t.close();
-    }
+    ['POST', '/dev/push/unregistered'],
+    ['POST', '/dev/crash/api/7/envelope/'],
+  ])('answers %s %s as an unknown path', async (method, path) => {
+    const [dev, unknown] = await Promise.all([send(method, path), send(method, '/no-such-path')]);
+    expect(dev.status).toBe(404);
+    expect({ type: dev.headers['content-type'], text: dev.text }).toEqual({
+      type: unknown.headers['content-type'],
+      text: unknown.text,
+    });
+    expect(dev.text).not.toMatch(/production|development|mode/i);
   });
 });

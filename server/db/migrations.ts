@@ -247,4 +247,8 @@ export const MIGRATIONS: readonly string[] = [
   -- A text whose code signed in was the owner's own: it no longer counts toward the number's texts.
   ALTER TABLE otp_requests ADD COLUMN signed_in INTEGER NOT NULL DEFAULT 0;
   `,
+  // A user's site sessions are found by user, so that each hand-over can keep their number bounded.
+  `
+  CREATE INDEX sessions_user ON sessions(user_id, kind, created_at);
+  `,
 ];

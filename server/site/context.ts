@@ -20,6 +20,8 @@ export interface SiteContext {
   budgets: FloodBudgets;
   /** The stack's clock in ms. */
   now: () => number;
+  /** Site sessions one user keeps; a hand-over past it ends the oldest. */
+  siteSessionsPerUser: number;
 }
 
 export type Handler = (ctx: SiteContext) => void | Promise<void>;
