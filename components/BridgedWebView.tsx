@@ -6,10 +6,11 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
-import { decideLoad } from '@/components/bridge/site';
+import { decideLoad, isInsideSite } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
@@ -55,6 +56,15 @@ export function BridgedWebView({
     onLoadError?.({ url: awaited.current, description: `no answer within ${limitMs} ms` });
   });
 
+  const loadAddress = useCallback(
+    (address: string) => {
+      awaited.current = address;
+      restart();
+      inject(locationAssignScript(address));
+    },
+    [inject, restart],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
@@ -62,13 +72,9 @@ export function BridgedWebView({
       stopLoading: () => webView.current?.stopLoading(),
       goBack: () => webView.current?.goBack(),
       injectJavaScript: inject,
-      loadAddress: (address: string) => {
-        awaited.current = address;
-        restart();
-        inject(locationAssignScript(address));
-      },
+      loadAddress,
     }),
-    [inject, restart],
+    [inject, loadAddress],
   );
 
   const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
@@ -82,6 +88,23 @@ export function BridgedWebView({
     }
     return false;
   }, []);
+
+  // A window the page opens (`window.open`, `target=_blank`) is decided as the page going there: a page of
+  // the site shows in this web view, an outside place is handed to the system, the rest is refused. Without
+  // this, Android gives it to a bare web view of its own that hands any address to the system unasked.
+  const handleOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      const url = nativeEvent.targetUrl;
+      const decision = decideLoad({ url }, getSiteAddress());
+      if (decision.load) {
+        // An empty window (for script to write into) has nothing to show in place of the page.
+        if (isInsideSite(url, getSiteAddress())) loadAddress(url);
+        return;
+      }
+      if (decision.openExternally) openOutside(decision.openExternally);
+    },
+    [loadAddress],
+  );
 
   const handleNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
@@ -144,6 +167,7 @@ export function BridgedWebView({
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={handleNavigationStateChange}
+      onOpenWindow={handleOpenWindow}
       onMessage={handleMessage}
       onError={handleError}
       onHttpError={handleHttpError}
