@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
+import { senderOf } from '@/components/bridge/messageSender';
 import { decideLoad, isInsideSite } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
@@ -131,12 +132,20 @@ export function BridgedWebView({
     [onNavigationStateChange, uri],
   );
 
+  // An engine that cannot tell who posted a message cannot carry the bridge: the page is told as not
+  // loadable (once), rather than left waiting behind its indicator for messages that are all dropped.
+  const untoldSenderReported = useRef(false);
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       spoke();
-      receive(event.nativeEvent.data, event.nativeEvent.url);
+      const sender = senderOf(event.nativeEvent.url);
+      receive(event.nativeEvent.data, sender);
+      if (sender === undefined && !untoldSenderReported.current) {
+        untoldSenderReported.current = true;
+        onLoadError?.({ url: awaited.current, unsupportedEngine: true });
+      }
     },
-    [receive, spoke],
+    [onLoadError, receive, spoke],
   );
 
   const handleError = useCallback(

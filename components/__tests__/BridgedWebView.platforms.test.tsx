@@ -2,14 +2,24 @@
 // messages (the stand-in in __mocks__/react-native-webview.tsx says where each event shape was read). Runs
 // as on iOS and again as on Android.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { openWindow, type MockWebViewMethods, type NativePlatform } from '@/__mocks__/react-native-webview';
+import {
+  messageUrl,
+  openWindow,
+  type AndroidEngine,
+  type MockWebViewMethods,
+  type NativePlatform,
+} from '@/__mocks__/react-native-webview';
 
-import { BridgedWebView } from '@/components/BridgedWebView';
+import { BridgedWebView, type PageLoadFailure } from '@/components/BridgedWebView';
 import { locationAssignScript } from '@/components/bridge/scripts';
 import { HOSTILE_ADDRESSES } from '@/components/bridge/testing/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
+import { PAGE_ENGINE_TEXT } from '@/screens/site/PageLoadFailure';
+import { PageWithLoading } from '@/screens/site/PageWithLoading';
+import { usePageFailure } from '@/screens/site/usePageLoading';
+import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 
 const SITE = 'http://127.0.0.1:4400';
@@ -64,4 +74,69 @@ describe(`a window the page opens, on ${OS}`, () => {
   it.each(HOSTILE_ADDRESSES)('never shows %s; only what a phone opens is handed out', (_, url, handedOut) => {
     expect(opened(url)).toEqual({ shown: false, handedOut: handedOut ? [url] : [] });
   });
+});
+
+/** A page as the screens show it: the failure view in place of a page that cannot work. */
+function PageScreen({ onLoadError }: { onLoadError: (failure: PageLoadFailure) => void }) {
+  const { failed, attempt, onLoadError: fail, retry } = usePageFailure();
+  const report = (failure: PageLoadFailure) => {
+    onLoadError(failure);
+    fail(failure);
+  };
+  return (
+    <PageWithLoading loading={false} failed={failed} onRetry={retry} testID="page">
+      <BridgedWebView key={attempt} uri={PAGE} testID="page" onLoadError={report} />
+    </PageWithLoading>
+  );
+}
+
+describe(`who posted a message, on ${OS}`, () => {
+  const EMBED = 'https://pay.example.com/card?amount=100';
+
+  /** Posts a "save-data" of the token from the document at `senderUrl`, as this platform reports it. */
+  async function postedBy(senderUrl: string, engine: AndroidEngine) {
+    const setToken = jest.spyOn(AuthService, 'setToken').mockResolvedValue(undefined);
+    const onLoadError = jest.fn();
+    render(<PageScreen onLoadError={onLoadError} />);
+    await settle();
+    const data = JSON.stringify({ name: 'save-data', data: { key: 'token', data: 'from-page' } });
+    const url = messageUrl(OS, senderUrl, { pageUrl: PAGE }, engine);
+    fireEvent(element(), 'message', { nativeEvent: { data, url } });
+    fireEvent(element(), 'message', { nativeEvent: { data, url } });
+    await settle();
+    return {
+      accepted: setToken.mock.calls.length,
+      failures: onLoadError.mock.calls.map(([failure]) => failure),
+    };
+  }
+
+  it.each([
+    ['the page', PAGE, 'message-listener', 2],
+    ['a frame of the site', `${SITE}/phonebook?app=true`, 'message-listener', 2],
+    ['a frame of a host the site embeds', EMBED, 'message-listener', 0],
+    ['a frame of another host', 'https://evil.test/', 'message-listener', 0],
+  ] as const)('takes what %s posts only from the site', async (_, sender, engine, accepted) => {
+    expect(await postedBy(sender, engine)).toEqual({ accepted, failures: [] });
+  });
+
+  // Only Android has engines that cannot tell; on iOS the same posts are told apart as above.
+  const oldEngine = OS === 'android';
+  it.each([
+    ['the page', PAGE],
+    ['a frame of a host the site embeds', EMBED],
+  ])(
+    'on an engine without the message listener refuses what %s posts, and says the page cannot work',
+    async (_, sender) => {
+      const { accepted, failures } = await postedBy(sender, 'old');
+      if (oldEngine) {
+        expect(accepted).toBe(0);
+        expect(failures).toEqual([{ url: PAGE, unsupportedEngine: true }]);
+        expect(screen.getByText(PAGE_ENGINE_TEXT)).toBeOnTheScreen();
+        expect(warn).toHaveBeenCalledWith('[WebView] message whose sender cannot be told dropped');
+      } else {
+        expect(accepted).toBe(sender === PAGE ? 2 : 0);
+        expect(failures).toEqual([]);
+      }
+    },
+  );
 });
