@@ -11,6 +11,7 @@ import type {
 
 import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
 import { senderOf } from '@/components/bridge/messageSender';
+import { pageFrameGuardScript } from '@/components/bridge/pageFrameGuard';
 import { decideLoad, isInsideSite } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
@@ -78,7 +79,13 @@ export function BridgedWebView({
     [inject, loadAddress],
   );
 
-  const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
+  // Where the platform does not ask about frames, the rule goes into the page: as early as the engine runs
+  // a script in a new document, and again (once per document) with the load-time script, which it always runs.
+  const frameGuard = useMemo(() => pageFrameGuardScript(getSiteAddress(), settings.frameHosts), []);
+  const loadTimeScript = useMemo(
+    () => (frameGuard ? `${frameGuard}\n` : '') + buildLoadTimeScript(injectedJavaScript),
+    [frameGuard, injectedJavaScript],
+  );
 
   const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
     const decision = decideLoad(request, getSiteAddress());
@@ -185,6 +192,7 @@ export function BridgedWebView({
       // The engine's own error page is in English; the owner shows the failure in Thai instead.
       renderError={renderNoError}
       injectedJavaScript={loadTimeScript}
+      injectedJavaScriptBeforeContentLoaded={frameGuard || undefined}
       sharedCookiesEnabled
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}

@@ -7,6 +7,7 @@ import { Linking, Platform } from 'react-native';
 import {
   messageUrl,
   openWindow,
+  shouldStartLoadEvent,
   type AndroidEngine,
   type MockWebViewMethods,
   type NativePlatform,
@@ -14,8 +15,15 @@ import {
 
 import { BridgedWebView, type PageLoadFailure } from '@/components/BridgedWebView';
 import { locationAssignScript } from '@/components/bridge/scripts';
-import { HOSTILE_ADDRESSES } from '@/components/bridge/testing/hostileAddresses';
+import { decideLoad } from '@/components/bridge/site';
+import { createFramePage } from '@/components/bridge/testing/fakeFramePage';
+import {
+  FRAME_ADDRESSES,
+  FRAME_EMBEDS,
+  HOSTILE_ADDRESSES,
+} from '@/components/bridge/testing/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
 import { PAGE_ENGINE_TEXT } from '@/screens/site/PageLoadFailure';
 import { PageWithLoading } from '@/screens/site/PageWithLoading';
 import { usePageFailure } from '@/screens/site/usePageLoading';
@@ -137,6 +145,50 @@ describe(`who posted a message, on ${OS}`, () => {
         expect(accepted).toBe(sender === PAGE ? 2 : 0);
         expect(failures).toEqual([]);
       }
+    },
+  );
+});
+
+describe(`a frame the page adds, on ${OS}`, () => {
+  const built = settings.frameHosts;
+  beforeEach(() => Object.assign(settings, { frameHosts: FRAME_EMBEDS }));
+  afterEach(() => Object.assign(settings, { frameHosts: built }));
+
+  /**
+   * The page loads in the web view as the platform runs it (the scripts the app gives it, at the start and
+   * at the end of the document), then adds a frame at `src`. Each navigation the frame starts is put to the
+   * app where this platform asks about it; elsewhere it simply loads. Gives what the frame ends up showing.
+   */
+  function frameOf(src: string) {
+    render(<BridgedWebView uri={PAGE} testID="page" />);
+    const props = element().props as Record<string, unknown>;
+    const page = createFramePage(PAGE);
+    if (typeof props.injectedJavaScriptBeforeContentLoaded === 'string') {
+      page.run(props.injectedJavaScriptBeforeContentLoaded);
+    }
+    page.run(props.injectedJavaScript as string);
+    page.run(
+      `var f = document.createElement('iframe'); f.src = ${JSON.stringify(src)}; document.body.appendChild(f);`,
+    );
+    page.flush();
+    const decide = props.onShouldStartLoadWithRequest as (event: object) => boolean;
+    let shows: string | undefined;
+    for (const { url } of page.navigations) {
+      const event = shouldStartLoadEvent(OS, url, 'frame', { pageUrl: PAGE });
+      if (event === undefined || decide(event)) shows = url;
+    }
+    return { shows, handedOut: openURL.mock.calls.map(([address]) => address as string) };
+  }
+
+  it.each(FRAME_ADDRESSES)(
+    'shows %s only where the frame rule allows it, and hands nothing out',
+    (_, src) => {
+      const absolute = new URL(src, PAGE).href;
+      const allowed = decideLoad({ url: absolute, isTopFrame: false }, SITE, FRAME_EMBEDS).load;
+      const { shows, handedOut } = frameOf(src);
+      expect(handedOut).toEqual([]);
+      if (allowed) expect(shows).toBe(absolute);
+      else expect([undefined, 'about:blank']).toContain(shows);
     },
   );
 });
