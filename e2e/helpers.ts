@@ -212,9 +212,13 @@ export async function waitForEvents(
 export const recordedSince = (events: RecordedEvent[], since: number) =>
   events.filter((e) => (e.time ?? 0) >= since);
 
-/** Waits until no finite animation runs (a modal's fade-in, say); spinners run forever and do not count. */
+/**
+ * Waits until no finite animation runs (a modal's fade-in, say; spinners run forever and do not count) and
+ * no switch of flows is still fading: that cross-fade is drawn by script, which `getAnimations` does not see,
+ * and a check made during it reads the half-faded colours.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(`document
+  await page.waitForFunction(`!document.querySelector('[data-testid="leaving-flow"]') && document
     .getAnimations()
     .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { settings } from '@/config/settings';
 import { NOTIFICATION_COUNT_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
 import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
 import { ApolloService, type ClientSession } from '@/services/ApolloService';
@@ -7,6 +8,7 @@ import { BackgroundLocationService } from '@/services/BackgroundLocationService'
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
+import { withTimeLimit } from '@/services/timedFetch';
 
 type Listener = () => void;
 
@@ -27,9 +29,14 @@ class AuthServiceImpl {
       const client = ApolloService.getClient();
       try {
         if (!client) throw new Error('The GraphQL client is not built');
-        await client.query({ query: GET_ME, fetchPolicy: 'network-only' });
+        // A slow answer is still an answer: only no network or a silent server ends the session here.
+        await client.query({
+          query: GET_ME,
+          fetchPolicy: 'network-only',
+          context: { fetchOptions: withTimeLimit(settings.startupCheckTimeoutMs) },
+        });
       } catch (error) {
-        // Any failure of the check ends the session, including having no network; set-up goes on.
+        // Any other failure of the check ends the session, including having no network; set-up goes on.
         Logger.warn('[Auth] token check failed:', error);
         this.logout().catch((logoutError: unknown) => Logger.warn('[Auth] sign-out failed:', logoutError));
       }
