@@ -22,7 +22,8 @@ import {
   sendJson,
   setCommonHeaders,
 } from './http/io';
-import { sendFile, serveWebBuild } from './http/static';
+import { sendFile } from './http/static';
+import { sendBuildFile, serveWebBuild } from './http/webBuild';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
@@ -137,13 +138,17 @@ export function createStack(settings: StackSettings): Stack {
       sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));
       return;
     }
+    // Browsers ask the root for the site's pages' icon: the app's.
+    if (path === '/favicon.ico' && (method === 'GET' || method === 'HEAD')) {
+      if (await sendBuildFile(req, res, join(settings.webDir, 'favicon.ico'))) return;
+    }
     if (path === '/app') {
       res.writeHead(308, { location: '/app/' });
       res.end();
       return;
     }
     if (path.startsWith('/app/') && (method === 'GET' || method === 'HEAD')) {
-      if (serveWebBuild(res, settings.webDir, path.slice('/app/'.length))) return;
+      if (await serveWebBuild(req, res, settings.webDir, path.slice('/app/'.length))) return;
       return sendHtml(
         res,
         404,
