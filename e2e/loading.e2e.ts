@@ -98,19 +98,28 @@ describe('a start in the browser', () => {
     await startIn(page);
     const loadingView = page.getByText('กรุณารอสักครู่...');
     // The app's first screen takes the loading view's place.
-    expect(await loadingView.isVisible()).toBe(false);
+    expect(await page.locator('#app-loading').count()).toBe(0);
 
     // The script held back: the document alone is on show.
     const script = (url: URL) => url.pathname.includes('/_expo/static/js/');
     await page.route(script, () => undefined);
-    await page.goto(`${BASE_URL}/app/`, { waitUntil: 'domcontentloaded' });
+    await page.goto(`${BASE_URL}/app/`, { waitUntil: 'commit' });
     await loadingView.waitFor();
+    await page.unroute(script);
+
+    // A script that cannot be fetched is said to have failed instead of being waited for forever.
+    await page.route(script, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${BASE_URL}/app/`, { waitUntil: 'commit' });
+    await page.getByText('โหลดแอปไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่อ แล้วโหลดหน้านี้ใหม่').waitFor();
+    expect(await loadingView.count()).toBe(0);
     await page.unroute(script);
 
     const bare = await (await profile({ javaScriptEnabled: false })).newPage();
     await bare.goto(`${BASE_URL}/app/`);
-    expect(await bare.locator('noscript').textContent()).toContain('กรุณาเปิดใช้ JavaScript');
-    expect(await bare.getByText('กรุณารอสักครู่...').isVisible()).toBe(false);
+    // What the page shows (hidden elements are not in its text).
+    const shownText = await bare.locator('body').innerText();
+    expect(shownText).toContain('กรุณาเปิดใช้ JavaScript ในเบราว์เซอร์');
+    expect(shownText).not.toContain('กรุณารอสักครู่...');
   });
 
   it('logs no error and asks for nothing the stack lacks on a normal start', async () => {
