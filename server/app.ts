@@ -22,7 +22,6 @@ import {
   sendJson,
   setCommonHeaders,
 } from './http/io';
-import { sendFile } from './http/static';
 import { sendBuildFile, serveWebBuild } from './http/webBuild';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
@@ -134,9 +133,9 @@ export function createStack(settings: StackSettings): Stack {
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
       return;
     }
+    // The site's script, style and picture: asked again each time, answered "304" while unchanged.
     if (STATIC_FILES[path] && (method === 'GET' || method === 'HEAD')) {
-      sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));
-      return;
+      if (await sendBuildFile(req, res, join(STATIC_DIR, STATIC_FILES[path]))) return;
     }
     // Browsers ask the root for the site's pages' icon: the app's.
     if (path === '/favicon.ico' && (method === 'GET' || method === 'HEAD')) {

@@ -82,6 +82,7 @@ describe('what browsers may keep', () => {
     ['a file without a hash in its name', '/app/metadata.json', REVALIDATE],
     ['the icon', '/app/favicon.ico', REVALIDATE],
     ['the icon the site pages ask the root for', '/favicon.ico', REVALIDATE],
+    ["the site's script", '/static/bridge.js', REVALIDATE],
   ])('%s: %s is answered with "%s" and an entity tag', async (_, path, cache) => {
     const answer = await get(path);
     expect([answer.status, answer.headers['cache-control']]).toEqual([200, cache]);
