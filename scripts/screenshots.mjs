@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import {
-  BROWSER_CLOCK,
+  browserClockScript,
   CHROMIUM_ARGS,
   fixedClockEnv,
   projectFacesScript,
@@ -94,8 +94,8 @@ async function openApp(browser, stored) {
     bypassCSP: true,
   });
   context.setDefaultTimeout(WAIT_MS);
-  // The browser's dates stand still too (its timers run on); the site's pages draw with the project's faces.
-  await context.clock.setFixedTime(BROWSER_CLOCK);
+  // The browser's clock starts at a fixed time too; the site's pages draw with the project's faces.
+  await context.addInitScript(browserClockScript());
   await context.addInitScript(projectFacesScript());
   await context.addInitScript(`(() => {
     const values = ${JSON.stringify(stored)};

@@ -65,6 +65,27 @@ function projectFaceRules() {
 }
 
 /**
+ * A script for every document of a browser context: its clock starts at BROWSER_CLOCK and runs at the real
+ * pace (animations and time limits measure time by it; nothing else is faked).
+ */
+function browserClockScript() {
+  return `(() => {
+    const RealDate = Date;
+    const shift = ${BROWSER_CLOCK.getTime()} - RealDate.now();
+    class ShiftedDate extends RealDate {
+      constructor(...args) {
+        if (args.length === 0) super(RealDate.now() + shift);
+        else super(...args);
+      }
+      static now() {
+        return RealDate.now() + shift;
+      }
+    }
+    window.Date = ShiftedDate;
+  })();`;
+}
+
+/**
  * A script for every document of a browser context: the site's pages (not the app, which loads its own)
  * draw with the project's faces.
  */
@@ -95,6 +116,7 @@ async function stableScreenshot(page, options = {}, tries = 30) {
 module.exports = {
   DOCS_CLOCK,
   BROWSER_CLOCK,
+  browserClockScript,
   CHROMIUM_ARGS,
   fixedClockEnv,
   projectFaceRules,
