@@ -42,7 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   // The browser build's document is Thai (`<html lang="th">`), so readers speak it with a Thai voice.
-  web: { bundler: 'metro', output: 'single', lang: 'th' },
+  // The document itself is public/index.html (the Thai loading view and the note without script); the
+  // export makes favicon.ico from the logo and names it in the document.
+  web: { bundler: 'metro', output: 'single', lang: 'th', favicon: './assets/icons/kavrolo-logo.png' },
   experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
   // Without an update service the app runs its embedded bundle and the update watcher stays idle.
   updates: env.UPDATES_URL

@@ -1,5 +1,4 @@
 import { ApolloProvider } from '@apollo/client/react';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { prepareApp } from '@/app/prepare';
 import { NetworkWaitScreen } from '@/app/NetworkWaitScreen';
 import { SetupFailedScreen } from '@/app/SetupFailedScreen';
 import { SignedInWiring } from '@/app/SignedInWiring';
+import * as SplashScreen from '@/app/splashScreen';
 import { useAppUpdate } from '@/app/useAppUpdate';
 import { useSetup } from '@/app/useSetup';
 import { DialogHost } from '@/components/dialogs/DialogHost';

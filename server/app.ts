@@ -25,7 +25,7 @@ import {
   setCommonHeaders,
 } from './http/io';
 import { ConnectionGuard, serverTimeouts } from './http/connectionGuard';
-import { sendFile, serveWebBuild } from './http/static';
+import { sendBuildFile, serveWebBuild } from './http/webBuild';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
@@ -155,9 +155,13 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
       return;
     }
+    // The site's script, style and picture: asked again each time, answered "304" while unchanged.
     if (STATIC_FILES[path] && (method === 'GET' || method === 'HEAD')) {
-      sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));
-      return;
+      if (await sendBuildFile(req, res, join(STATIC_DIR, STATIC_FILES[path]))) return;
+    }
+    // Browsers ask the root for the site's pages' icon: the app's.
+    if (path === '/favicon.ico' && (method === 'GET' || method === 'HEAD')) {
+      if (await sendBuildFile(req, res, join(settings.webDir, 'favicon.ico'))) return;
     }
     if (path === '/app') {
       res.writeHead(308, { location: '/app/' });
@@ -165,7 +169,7 @@ export function createStack(settings: StackSettings, options: StackOptions = {})
       return;
     }
     if (path.startsWith('/app/') && (method === 'GET' || method === 'HEAD')) {
-      if (serveWebBuild(res, settings.webDir, path.slice('/app/'.length))) return;
+      if (await serveWebBuild(req, res, settings.webDir, path.slice('/app/'.length))) return;
       return sendHtml(
         res,
         404,
