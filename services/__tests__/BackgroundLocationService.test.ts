@@ -285,6 +285,8 @@ describe('Android: permission and updates', () => {
     await flush();
     expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
 
+    // The platform starts background updates only with both permissions granted.
+    Location.__permissions.set({ foreground: 'granted', background: 'granted' });
     service.subscribe('driver-7');
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(TASK, expect.any(Object));
     await flush();

@@ -67,11 +67,11 @@ describe('Android: the notice before the background-location question', () => {
     expect(jest.mocked(Location.requestBackgroundPermissionsAsync).mock.calls.length > 0).toBe(asked);
     expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBe(stored);
 
-    // The next start neither shows it again nor changes the answer.
+    // The next start neither shows it again nor asks the system: it was answered, or it was granted.
     jest.mocked(Location.requestBackgroundPermissionsAsync).mockClear();
     await act(() => AndroidService.initialize());
     expect(notice()).toBeNull();
-    expect(jest.mocked(Location.requestBackgroundPermissionsAsync).mock.calls.length > 0).toBe(asked);
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   it('takes the system back action as declining', async () => {
