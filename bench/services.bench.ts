@@ -72,9 +72,11 @@ const POSITIONS = 1000;
 
 it('flushes 1,000 queued positions to the stack', async () => {
   const before = (await stackGet<unknown[]>('/dev/locations')).length;
+  // Fixes of the last hour: the queue keeps none older than a day.
+  const firstFix = Date.now() - 60 * 60 * 1000;
   const positions = Array.from({ length: POSITIONS }, (_, i) => ({
     coords: { latitude: 13.7 + i / 1e5, longitude: 100.5, accuracy: 20, altitude: 0, heading: 0, speed: 0 },
-    timestamp: 1766400000000 + i,
+    timestamp: firstFix + i,
   }));
   BackgroundLocationService.subscribe('bench-driver');
   gc();
