@@ -7,7 +7,10 @@ export const NOTIFICATION_POPOVER_SHOWN_STORAGE = 'storage/notificationPopoverSh
 export const ONBOARD_COMPLETE_STORAGE = 'storage/onboardComplete';
 export const LANDING_COMPLETE_STORAGE = 'storage/landingComplete';
 export const LOGIN_FIRST_TIME_STORAGE = 'storage/loginFirstTime';
-/** The answer to the background-location notice: "accepted" or "declined"; absent until answered. */
+/**
+ * The answers to the background-location notice, one per user: this prefix, "/" and the user's id, holding
+ * "accepted" or "declined"; absent until that user answered.
+ */
 export const LOCATION_DISCLOSURE_STORAGE = 'storage/locationDisclosure';
 /**
  * The user whose positions are being reported and a tag of the session that named them (JSON), so a process

@@ -154,17 +154,18 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
   /** The flush now running (or the last one); a new flush waits for it, so requests go one at a time. */
   private flushing: Promise<void> = Promise.resolve();
 
-  async initialize(): Promise<void> {
+  async initialize(userId?: string): Promise<void> {
     Logger.log('BackgroundLocationService initialize');
     try {
       // The answers are not examined: reporting starts either way and the platform decides.
       const foreground = await Location.requestForegroundPermissionsAsync();
-      if (!foreground.granted) return;
+      if (!foreground.granted || !userId) return;
       if ((await Location.getBackgroundPermissionsAsync()).granted) return;
       // The store's rule: the notice comes before the system's background question, and a user who
-      // declines it is not asked.
-      if ((await locationDisclosureStore.ask()) === 'declined') {
-        Logger.log('BackgroundLocationService background location declined');
+      // declines it (or whose session ends while it is up) is not asked.
+      const outcome = await locationDisclosureStore.ask(userId);
+      if (outcome !== 'accepted') {
+        Logger.log(`BackgroundLocationService background location ${outcome}`);
         return;
       }
       await Location.requestBackgroundPermissionsAsync();
@@ -172,6 +173,30 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
       // A failed question must not hold up the sign-in wiring or the onboarding button.
       Logger.warn('BackgroundLocationService permission request failed', error);
     }
+  }
+
+  async canTurnOnBackground(_userId: string): Promise<boolean> {
+    try {
+      return !(await Location.getBackgroundPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  }
+
+  async turnOnBackground(userId: string): Promise<boolean> {
+    await locationDisclosureStore.forget(userId).catch((error: unknown) =>
+      Logger.warn('BackgroundLocationService could not forget the notice answer', error),
+    );
+    await this.initialize(userId);
+    let granted = false;
+    try {
+      granted = (await Location.getBackgroundPermissionsAsync()).granted;
+    } catch (error) {
+      Logger.warn('BackgroundLocationService could not read the background permission', error);
+    }
+    // Updates need the background permission to start: reporting begins only now.
+    if (granted) this.subscribe(userId);
+    return granted;
   }
 
   subscribe(userId: string): void {

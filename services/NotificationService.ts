@@ -90,11 +90,17 @@ class PhoneNotificationService implements NotificationServiceApi {
     return token;
   }
 
-  async registerToken(): Promise<void> {
+  async registerToken({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    const givenUp = () => {
+      if (signal?.aborted) throw new Error('The push registration was given up: its session has ended');
+    };
     if (!(await this.hasPermission())) return;
+    givenUp();
     const userId = await currentUserId();
     const token = await this.getPushToken(userId);
+    givenUp();
     await client().mutate({
+      context: { fetchOptions: { signal } },
       mutation: updatePushToken,
       variables: {
         userId,
@@ -113,6 +119,11 @@ class PhoneNotificationService implements NotificationServiceApi {
     const subscription = Notifications.addNotificationReceivedListener(() => this.onReceived(userId));
     this.receipt = subscription;
     return subscription;
+  }
+
+  removeListener(): void {
+    this.receipt?.remove();
+    this.receipt = undefined;
   }
 
   private onReceived(userId: string): void {

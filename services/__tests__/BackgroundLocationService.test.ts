@@ -273,13 +273,13 @@ describe('Android: permission and updates', () => {
   it('asks for the location permission, foreground then background, and completes whatever the answer', async () => {
     // The notice before the background question was answered with "go on" at an earlier start.
     const { StorageService } = load<typeof import('@/services/StorageService')>('@/services/StorageService');
-    await StorageService.setItem('storage/locationDisclosure', 'accepted');
-    await service.initialize();
+    await StorageService.setItem('storage/locationDisclosure/driver-7', 'accepted');
+    await service.initialize('driver-7');
     expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalled();
     expect(Location.requestBackgroundPermissionsAsync).toHaveBeenCalled();
 
     Location.requestForegroundPermissionsAsync.mockRejectedValueOnce(new Error('not in the manifest'));
-    await expect(service.initialize()).resolves.toBeUndefined();
+    await expect(service.initialize('driver-7')).resolves.toBeUndefined();
   });
 
   it('starts updates for the reporting task and stops them only when the task is registered', async () => {
