@@ -12,10 +12,11 @@ import { LOCATION_DRIVER_STORAGE, LOCATION_QUEUE_STORAGE, TOKEN_STORAGE } from '
 import {
   BACKGROUND_TASK_NAME,
   type BackgroundLocationServiceApi,
+  type BackgroundTurnOn,
 } from '@/services/BackgroundLocationService.types';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
-import { locationDisclosureStore } from '@/stores/locationDisclosureStore';
+import { locationDisclosureKey, locationDisclosureStore } from '@/stores/locationDisclosureStore';
 
 /** One position exactly as the location service delivers it; passed on unchanged. */
 export type PositionRecord = Location.LocationObject;
@@ -183,7 +184,7 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     }
   }
 
-  async turnOnBackground(userId: string): Promise<boolean> {
+  async turnOnBackground(userId: string): Promise<BackgroundTurnOn> {
     await locationDisclosureStore.forget(userId).catch((error: unknown) =>
       Logger.warn('BackgroundLocationService could not forget the notice answer', error),
     );
@@ -194,9 +195,13 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     } catch (error) {
       Logger.warn('BackgroundLocationService could not read the background permission', error);
     }
+    if (!granted) {
+      const answer = await StorageService.getItem(locationDisclosureKey(userId)).catch(() => undefined);
+      return answer === 'accepted' ? 'refused' : 'declined';
+    }
     // Updates need the background permission to start: reporting begins only now.
-    if (granted) this.subscribe(userId);
-    return granted;
+    this.subscribe(userId);
+    return 'on';
   }
 
   subscribe(userId: string): void {

@@ -21,6 +21,6 @@ export const BackgroundLocationService: BackgroundLocationServiceApi = {
     return false;
   },
   async turnOnBackground() {
-    return false;
+    return 'declined' as const;
   },
 };

@@ -1,6 +1,9 @@
 /** The background task that receives the platform's position deliveries. */
 export const BACKGROUND_TASK_NAME = 'BACKGROUND_LOCATION_TRACKING';
 
+/** How asking a user again to turn background reporting on ended. */
+export type BackgroundTurnOn = 'on' | 'declined' | 'refused';
+
 /** Position reporting while a user is signed in; the same calls on every platform. */
 export interface BackgroundLocationServiceApi {
   readonly BACKGROUND_TASK_NAME: string;
@@ -17,7 +20,8 @@ export interface BackgroundLocationServiceApi {
   canTurnOnBackground(userId: string): Promise<boolean>;
   /**
    * Asks the user again (the notice, then the system's question) and starts reporting for them once the
-   * background permission is granted; true when it is.
+   * background permission is granted: "on"; "declined" at the notice; "refused" by the system's question
+   * (which the phone's own settings can still change).
    */
-  turnOnBackground(userId: string): Promise<boolean>;
+  turnOnBackground(userId: string): Promise<BackgroundTurnOn>;
 }

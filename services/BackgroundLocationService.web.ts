@@ -28,6 +28,6 @@ export const BackgroundLocationService: BackgroundLocationServiceApi = {
     return false;
   },
   async turnOnBackground() {
-    return false;
+    return 'declined' as const;
   },
 };
