@@ -116,7 +116,7 @@ function report(findings: Finding[]): string[] {
 }
 
 async function openSignedIn(driver: SignedInDriver): Promise<Page> {
-  return browser.open({ ...signedInStore(driver.token), 'storage/notificationPopoverShown': 'true' });
+  return browser.open({ ...signedInStore(driver), 'storage/notificationPopoverShown': 'true' });
 }
 
 async function showTab(page: Page, tab: string): Promise<void> {
