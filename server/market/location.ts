@@ -14,7 +14,10 @@ function fail(message: string): never {
   throw new HttpError(400, message);
 }
 
-/** Checks one location report (a position record with the device description) and stores it. */
+/**
+ * Checks one location report (a position record with the device description) and stores it, once per driver,
+ * device and fix time.
+ */
 export function storeLocationReport(db: Db, body: unknown): void {
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail('A location report object expected');
   const report = body as Record<string, unknown>;
@@ -40,11 +43,14 @@ export function storeLocationReport(db: Db, body: unknown): void {
   const year = report.deviceYearClass;
   if (year !== undefined && year !== null && !isNumberIn(year, 1900, 3000))
     fail('deviceYearClass must be a year');
+  // A report the phone sends again (its answer was lost) is the one already kept: answered, not stored twice.
   db.prepare(
-    'INSERT INTO location_reports (driver_id, device_id, report, received_at) VALUES (?, ?, ?, ?)',
+    `INSERT OR IGNORE INTO location_reports (driver_id, device_id, fix_time, report, received_at)
+     VALUES (?, ?, ?, ?, ?)`,
   ).run(
     typeof report.driverId === 'string' ? report.driverId : null,
     typeof report.deviceId === 'string' ? report.deviceId : null,
+    location.timestamp as number,
     JSON.stringify(report),
     nowIso(),
   );
