@@ -19,7 +19,8 @@ export const getItemAsync = jest.fn(async (key: string): Promise<string | null> 
 
 export const setItemAsync = jest.fn(async (key: string, value: string): Promise<void> => {
   checkKey(key);
-  if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore: only texts are kept');
+  if (typeof value !== 'string')
+    throw new Error('Invalid value provided to SecureStore: only texts are kept');
   items.set(key, value);
 });
 

@@ -45,8 +45,10 @@ function endProcess(): void {
   if (ended) return;
   ended = true;
   [...endListeners].forEach((listener) => listener());
-  // Every timer of the host goes with it (the test's own waits run in the next process).
+  // Every timer of the host goes with it (the test's own waits run in the next process); the clock goes on.
+  const now = Date.now();
   jest.clearAllTimers();
+  jest.setSystemTime(now);
 }
 
 function finished(eventId: string): void {

@@ -3,7 +3,14 @@
 // cut short, no word broken inside.
 import type { Page } from 'playwright-core';
 
-import { gql, removeDriverRoutes, locationNoticeKey, signedInStore, signInDriver, type SignedInDriver } from './driver';
+import {
+  gql,
+  removeDriverRoutes,
+  locationNoticeKey,
+  signedInStore,
+  signInDriver,
+  type SignedInDriver,
+} from './driver';
 import {
   byTestId,
   GUEST,

@@ -185,9 +185,11 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
   }
 
   async turnOnBackground(userId: string): Promise<BackgroundTurnOn> {
-    await locationDisclosureStore.forget(userId).catch((error: unknown) =>
-      Logger.warn('BackgroundLocationService could not forget the notice answer', error),
-    );
+    await locationDisclosureStore
+      .forget(userId)
+      .catch((error: unknown) =>
+        Logger.warn('BackgroundLocationService could not forget the notice answer', error),
+      );
     await this.initialize(userId);
     let granted = false;
     try {
@@ -212,7 +214,9 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     // they are, under the session signed in now.
     this.driverStored = this.driverStored
       .then(() => this.storeDriver(userId))
-      .catch((error: unknown) => Logger.warn('BackgroundLocationService could not store the reporting user', error));
+      .catch((error: unknown) =>
+        Logger.warn('BackgroundLocationService could not store the reporting user', error),
+      );
     Location.startLocationUpdatesAsync(BACKGROUND_TASK_NAME, UPDATE_OPTIONS).catch((error: unknown) =>
       Logger.warn('BackgroundLocationService could not start updates', error),
     );
@@ -225,7 +229,9 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     this.reporting = false;
     this.driverStored = this.driverStored
       .then(() => StorageService.removeItem(LOCATION_DRIVER_STORAGE))
-      .catch((error: unknown) => Logger.warn('BackgroundLocationService could not forget the reporting user', error));
+      .catch((error: unknown) =>
+        Logger.warn('BackgroundLocationService could not forget the reporting user', error),
+      );
     this.stopUpdates();
   }
 
@@ -314,7 +320,10 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     }
     // The newest first; a position leaves the queue (and storage) only once the endpoint has answered for it.
     for (let queued = this.newest(); queued; queued = this.newest()) {
-      const sent = await this.sendLocation(queued.location, { driverId: queued.driverId, ...deviceMembers() });
+      const sent = await this.sendLocation(queued.location, {
+        driverId: queued.driverId,
+        ...deviceMembers(),
+      });
       const entry = queued;
       await this.change(() => {
         const at = this._locations.indexOf(entry);

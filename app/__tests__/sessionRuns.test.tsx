@@ -12,7 +12,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type * as LocationMock from '@/__mocks__/expo-location';
 import { SignedInWiring } from '@/app/SignedInWiring';
 import type { ScreenProps } from '@/navigation/routes';
-import { DISCLOSURE_ACCEPT, DISCLOSURE_TITLE, LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
+import {
+  DISCLOSURE_ACCEPT,
+  DISCLOSURE_TITLE,
+  LocationDisclosureHost,
+} from '@/screens/location/LocationDisclosure';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { buildTestClient } from '@/services/testing/fakeApi';

@@ -51,7 +51,9 @@ describe('collectors and configuration', () => {
     const before = t.count('location_reports');
     for (let i = 0; i < 3; i++) expect((await postJson('/mapi/location/update', again)).status).toBe(200);
     // Another driver's report of the same fix time on the same device is another report.
-    expect((await postJson('/mapi/location/update', { ...again, driverId: 'cdriver-other' })).status).toBe(200);
+    expect((await postJson('/mapi/location/update', { ...again, driverId: 'cdriver-other' })).status).toBe(
+      200,
+    );
     expect(t.count('location_reports')).toBe(before + 2);
   });
 

@@ -1,11 +1,7 @@
 // Positions delivered to a process that Android started only for the task: the process ends 2 s after the task
 // settles (the task manager's fake), so what the task has not sent or stored by then is gone. And positions
 // that wait for a connection across processes, kept in storage.
-import {
-  FakeLocationEndpoint,
-  startProcess,
-  type PhoneProcess,
-} from '@/services/testing/phoneProcess';
+import { FakeLocationEndpoint, startProcess, type PhoneProcess } from '@/services/testing/phoneProcess';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
 
@@ -35,7 +31,9 @@ const taken = () => endpoint.reports.map(({ location }) => location.timestamp);
 async function storedQueue(process: PhoneProcess): Promise<number[]> {
   const text = await process.storage.getItem(QUEUE_KEY);
   if (!text) return [];
-  return (JSON.parse(text) as { location: { timestamp: number } }[]).map(({ location }) => location.timestamp);
+  return (JSON.parse(text) as { location: { timestamp: number } }[]).map(
+    ({ location }) => location.timestamp,
+  );
 }
 
 beforeEach(() => {

@@ -55,7 +55,11 @@ export class FakeLocationEndpoint {
       if (this.offline) throw new TypeError('Network request failed');
       const report = JSON.parse(String(init?.body)) as Report;
       this.received.push(report);
-      const key = JSON.stringify([report.driverId ?? null, report.deviceId ?? null, report.location.timestamp]);
+      const key = JSON.stringify([
+        report.driverId ?? null,
+        report.deviceId ?? null,
+        report.location.timestamp,
+      ]);
       if (!this.stored.has(key)) this.stored.set(key, report);
       if (this.delayMs > 0) {
         await new Promise<void>((resolve, reject) => {
@@ -104,9 +108,11 @@ export function startProcess(kind: 'screenless' | 'app', endpoint: FakeLocationE
   globalThis.fetch = endpoint.fetchFor(platform);
   const Location = load<typeof LocationMock>('expo-location');
   // Loading the service is all a screenless start does before the platform delivers.
-  const service = load<typeof AndroidModule>('@/services/BackgroundLocationService.android')
-    .BackgroundLocationService;
-  const storage = load<typeof import('@/services/StorageService')>('@/services/StorageService').StorageService;
+  const service = load<typeof AndroidModule>(
+    '@/services/BackgroundLocationService.android',
+  ).BackgroundLocationService;
+  const storage =
+    load<typeof import('@/services/StorageService')>('@/services/StorageService').StorageService;
   return {
     platform,
     Location,

@@ -12,7 +12,11 @@ import {
   ONBOARD_COMPLETE_STORAGE,
 } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { DISCLOSURE_ACCEPT, DISCLOSURE_DECLINE, DISCLOSURE_TITLE } from '@/screens/location/LocationDisclosure';
+import {
+  DISCLOSURE_ACCEPT,
+  DISCLOSURE_DECLINE,
+  DISCLOSURE_TITLE,
+} from '@/screens/location/LocationDisclosure';
 import { Logger } from '@/services/Logger';
 import { TEST_USER } from '@/services/testing/testUser';
 import { dialogStore } from '@/stores/dialogStore';
