@@ -67,6 +67,9 @@ export const TASK_SEND_BUDGET_MS = 10000;
 export const QUEUE_LIMIT = 1000;
 export const QUEUE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
+/** During a flush, the queue is written again after this many answers (and when it empties or a send fails). */
+const SAVE_EVERY_SENDS = 20;
+
 /** A position waiting to be sent, with the user signed in when it was taken (absent: not known). */
 export interface QueuedPosition {
   location: PositionRecord;
@@ -318,20 +321,26 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
       Logger.warn('sendLocations has no configuration yet; positions kept', error);
       return;
     }
-    // The newest first; a position leaves the queue (and storage) only once the endpoint has answered for it.
+    // The newest first; a position leaves the queue only once the endpoint has answered for it. Storage
+    // follows every few answers and at the end: a long backlog is not written out again for each one, and a
+    // process that ends meanwhile sends those few again, which the endpoint keeps once.
+    let unsaved = 0;
     for (let queued = this.newest(); queued; queued = this.newest()) {
       const sent = await this.sendLocation(queued.location, {
         driverId: queued.driverId,
         ...deviceMembers(),
       });
       const entry = queued;
+      unsaved += 1;
+      const save = !sent || unsaved >= SAVE_EVERY_SENDS || this._locations.length <= 1;
       await this.change(() => {
         const at = this._locations.indexOf(entry);
         if (at < 0) return;
         this._locations.splice(at, 1);
         // Not answered: it goes back as the last of the queue, first of the next flush.
         if (!sent) this._locations.push(entry);
-      });
+      }, save);
+      if (save) unsaved = 0;
       if (!sent) return;
     }
   }
@@ -349,11 +358,12 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     });
   }
 
-  /** Applies `apply` to the queue after every earlier change, bounds the queue and stores it. */
-  private change(apply: () => void): Promise<void> {
+  /** Applies `apply` to the queue after every earlier change, bounds the queue and (unless told) stores it. */
+  private change(apply: () => void, save = true): Promise<void> {
     const run = this.changes.then(async () => {
       apply();
       this.bound();
+      if (!save) return;
       try {
         await (this._locations.length > 0
           ? StorageService.setItem(LOCATION_QUEUE_STORAGE, JSON.stringify(this._locations))
