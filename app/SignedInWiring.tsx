@@ -66,11 +66,7 @@ export function SignedInWiring() {
     const steps = async () => {
       await step('push permission', () => NotificationService.requestPermission());
       await step('push registration', () => NotificationService.registerToken({ signal: run.signal }));
-      await step('push receipt handler', async () => {
-        const receipt = await NotificationService.addListener();
-        // Installed after its session ended: it would count for whoever comes next.
-        if (!current()) receipt.remove();
-      });
+      await step('push receipt handler', () => NotificationService.addListener({ signal: run.signal }));
       await step('location reporting', async () => {
         await BackgroundLocationService.initialize(userId);
         if (current()) BackgroundLocationService.subscribe(userId);

@@ -112,8 +112,11 @@ class PhoneNotificationService implements NotificationServiceApi {
     });
   }
 
-  async addListener(): Promise<NotificationSubscription> {
+  async addListener({ signal }: { signal?: AbortSignal } = {}): Promise<NotificationSubscription> {
     const userId = await currentUserId();
+    // Checked after the last wait and before the install: a handler asked for by a session that has ended
+    // would replace the current session's own.
+    if (signal?.aborted) throw new Error('The receipt handler was given up: its session has ended');
     // One handler at a time: the wiring, a hosted page and onboarding all call this.
     this.receipt?.remove();
     const subscription = Notifications.addNotificationReceivedListener(() => this.onReceived(userId));

@@ -35,8 +35,11 @@ export interface NotificationServiceApi {
    * the registration up (its request included) when the session it was made for has ended.
    */
   registerToken(options?: { signal?: AbortSignal }): Promise<void>;
-  /** Installs the one receipt handler for pushes that arrive in the foreground, replacing any earlier one. */
-  addListener(): Promise<NotificationSubscription>;
+  /**
+   * Installs the one receipt handler for pushes that arrive in the foreground, replacing any earlier one;
+   * installs nothing (and fails) once `signal` says the session it was asked for has ended.
+   */
+  addListener(options?: { signal?: AbortSignal }): Promise<NotificationSubscription>;
   /** Removes the receipt handler, if one is installed: the session it counted for has ended. */
   removeListener(): void;
 }

@@ -23,7 +23,7 @@ class BrowserNotificationService implements NotificationServiceApi {
 
   async registerToken(_options?: { signal?: AbortSignal }): Promise<void> {}
 
-  async addListener(): Promise<NotificationSubscription> {
+  async addListener(_options?: { signal?: AbortSignal }): Promise<NotificationSubscription> {
     return { remove: () => undefined };
   }
 
