@@ -11,7 +11,7 @@
 //   the system may end at any time. Modelled as its end at 15 s.
 // - Registered tasks are kept in the app's preferences and survive the process (TasksAndEventsRepository).
 // A test is one process per module registry (jest.resetModules starts the next one); what survives a process
-// lives on `globalThis`, as a phone's disk does. The process model needs fake timers: its end clears them all.
+// lives on `globalThis`, as a phone's disk does. The process model wants fake timers: its end clears them all.
 type Executor = (body: {
   data: unknown;
   error: { message: string } | null;
@@ -46,6 +46,8 @@ function endProcess(): void {
   ended = true;
   [...endListeners].forEach((listener) => listener());
   // Every timer of the host goes with it (the test's own waits run in the next process); the clock goes on.
+  // Only fake timers can be cleared: a test on real ones has none of the process's own left to fear.
+  if (!(setTimeout as unknown as { clock?: unknown }).clock) return;
   const now = Date.now();
   jest.clearAllTimers();
   jest.setSystemTime(now);
