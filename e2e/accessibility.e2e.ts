@@ -3,7 +3,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DRIVER_PHONE, removeDriverRoutes, signedInStore, signInDriver, type SignedInDriver } from './driver';
+import {
+  DRIVER_PHONE,
+  locationNoticeKey,
+  removeDriverRoutes,
+  signedInStore,
+  signInDriver,
+  type SignedInDriver,
+} from './driver';
 import {
   GUEST,
   headerTitle,
@@ -174,7 +181,11 @@ describe('accessibility of the main screens', () => {
     // A driver without routes, whom onboarding leads to a first one.
     const newcomer = await signInDriver(NEWCOMER_PHONE);
     await removeDriverRoutes(newcomer);
-    const page = await browser.open({ token: newcomer.token, 'storage/landingComplete': 'true' });
+    const page = await browser.open({
+      token: newcomer.token,
+      'storage/landingComplete': 'true',
+      [locationNoticeKey(newcomer.id)]: 'accepted',
+    });
     await onShow(page, 'onboard-start').waitFor();
     await check(page, 'onboarding welcome', findings);
     await onShow(page, 'onboard-start').click();
