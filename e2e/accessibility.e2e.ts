@@ -223,6 +223,15 @@ describe('accessibility of the main screens', () => {
     await showTab(page, 'UserSettingStack');
     await onShow(page, 'setting-logout').click();
     await page.getByTestId('dialog-button-1').waitFor();
+    // Audited once it has faded in: half-faded texts read as too faint.
+    await waitUntil('the sign-out dialog to be fully shown', () =>
+      page.getByTestId('dialog-title').evaluate((title) => {
+        for (let node: Element | null = title; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    );
     await check(page, 'sign-out dialog', findings);
     expect(report(findings)).toEqual([]);
   });
