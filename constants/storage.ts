@@ -7,10 +7,18 @@ export const NOTIFICATION_POPOVER_SHOWN_STORAGE = 'storage/notificationPopoverSh
 export const ONBOARD_COMPLETE_STORAGE = 'storage/onboardComplete';
 export const LANDING_COMPLETE_STORAGE = 'storage/landingComplete';
 export const LOGIN_FIRST_TIME_STORAGE = 'storage/loginFirstTime';
-/** The answer to the background-location notice: "accepted" or "declined"; absent until answered. */
+/**
+ * The answers to the background-location notice, one per user: this prefix, "/" and the user's id, holding
+ * "accepted" or "declined"; absent until that user answered.
+ */
 export const LOCATION_DISCLOSURE_STORAGE = 'storage/locationDisclosure';
-/** The user whose positions are being reported, so a process started only to deliver positions knows it. */
+/**
+ * The user whose positions are being reported and a tag of the session that named them (JSON), so a process
+ * started only to deliver positions knows whose they are, and only under that same session.
+ */
 export const LOCATION_DRIVER_STORAGE = 'storage/locationDriverId';
+/** Positions not yet sent, oldest first, each with its user (JSON); kept for a process that ends meanwhile. */
+export const LOCATION_QUEUE_STORAGE = 'storage/locationQueue';
 /** The environment last chosen with the hidden switch; start-up prefers it while this build can use it. */
 export const CHOSEN_ENVIRONMENT_STORAGE = 'storage/chosenEnvironment';
 /** The session token; a secret, kept in the platform's secure store where there is one. */

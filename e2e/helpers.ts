@@ -11,12 +11,6 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
 const WAIT_MS = 15000;
 
-/**
- * The test build shows the background-location notice to a signed-in user who has not answered it; every
- * journey starts with it answered unless its stored values say otherwise ("" for not answered).
- */
-export const ANSWERED_LOCATION_NOTICE = { 'storage/locationDisclosure': 'accepted' } as const;
-
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
@@ -59,7 +53,7 @@ export async function openApp(
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
   // own writes stand afterwards.
   await context.addInitScript(`(() => {
-    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...stored })};
+    const values = ${JSON.stringify(stored)};
     if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
     sessionStorage.setItem('e2e-seeded', '1');
@@ -67,6 +61,16 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(`${BASE_URL}/app/`);
   return page;
+}
+
+/**
+ * A driver signed in for the first time on this browser answers the background-location notice, which the
+ * test build shows to each signed-in user who has not answered it yet.
+ */
+export async function acceptLocationNotice(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง' });
+  await dialog.getByRole('button', { name: 'ดำเนินการต่อ', exact: true }).click();
+  await waitUntil('the location notice to close', async () => (await dialog.count()) === 0);
 }
 
 /** A visitor who has seen the landing slides and is not signed in: the app opens on the main flow. */

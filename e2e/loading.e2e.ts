@@ -5,7 +5,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signedInStore, signInDriver, type SignedInDriver } from './driver';
 import {
-  ANSWERED_LOCATION_NOTICE,
   BASE_URL,
   headerTitle,
   launchBrowser,
@@ -42,7 +41,7 @@ async function profile(options: { javaScriptEnabled?: boolean } = {}): Promise<B
   context.setDefaultTimeout(15000);
   profiles.push(context);
   await context.addInitScript(`(() => {
-    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...signedInStore(driver.token) })};
+    const values = ${JSON.stringify(signedInStore(driver))};
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
   })();`);
   return context;

@@ -58,7 +58,7 @@ it("refuses another site's hand-over with a Thai page and keeps the visitor sign
   expect(await greeted()).toBe(before);
 
   // The app, signed in as the visitor, still starts its site session in its frame.
-  const app = await openApp(browser, signedInStore(victim.token));
+  const app = await openApp(browser, signedInStore(victim));
   try {
     const list = await waitForSiteFrame(app, '/order-list-v2');
     await waitUntil(

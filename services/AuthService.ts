@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { settings } from '@/config/settings';
-import { NOTIFICATION_COUNT_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
+import { TOKEN_STORAGE } from '@/constants/storage';
 import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
 import { ApolloService, type ClientSession } from '@/services/ApolloService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
+import { clearNotificationCount } from '@/services/notificationCount';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
 import { withTimeLimit } from '@/services/timedFetch';
@@ -77,7 +78,7 @@ class AuthServiceImpl {
   /** The unread count was the user's: a guest's bell, or the next user's, starts without it. */
   private async removeUnreadCount(): Promise<void> {
     try {
-      await StorageService.removeItem(NOTIFICATION_COUNT_STORAGE);
+      await clearNotificationCount();
     } catch (error) {
       Logger.warn('[Auth] the unread count was not removed:', error);
     }

@@ -3,6 +3,7 @@
 // phone on a cable, and the crash reporter keeps it too.
 import { ConfigService } from '@/config/ConfigService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
+import * as SecureStore from 'expo-secure-store';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14 ของสมชาย', deviceYearClass: 2019 }));
 
@@ -18,7 +19,8 @@ const POSITION = {
     heading: null,
     speed: null,
   },
-  timestamp: 1767225600000,
+  // A fix of the last minute: the queue keeps none older than a day.
+  timestamp: Date.now() - 60000,
 };
 /** The user's and the phone's data a report carries. */
 const PERSONAL = [DRIVER, 'Galaxy A14 ของสมชาย', 'android-installation', '13.756331', '100.501762'];
@@ -53,16 +55,19 @@ async function reportPositions() {
     return new Response('{}', { status: 200 });
   }) as typeof fetch;
   BackgroundLocationService.subscribe(DRIVER);
-  BackgroundLocationService._handleBackgroundTracking({ data: { locations: [POSITION] } });
-  await BackgroundLocationService.sendLocations();
-  BackgroundLocationService._handleBackgroundTracking({ data: { locations: [POSITION] } });
-  await BackgroundLocationService.sendLocations();
+  // Each delivery settles once its positions are sent or kept.
+  await BackgroundLocationService._handleBackgroundTracking({ data: { locations: [POSITION] } });
+  await BackgroundLocationService._handleBackgroundTracking({
+    data: { locations: [{ ...POSITION, timestamp: POSITION.timestamp + 1000 }] },
+  });
   BackgroundLocationService.unsubscribe();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   ConfigService.setConfig({ BASE_URL: 'http://127.0.0.1:4400', API_URL: 'x', AMPLITUDE_KEY: 'k', M_URL });
   BackgroundLocationService._locations = [];
+  // Someone is signed in, as on every phone that reports positions.
+  await SecureStore.setItemAsync('session.token', 'tok-1');
 });
 
 afterEach(() => {

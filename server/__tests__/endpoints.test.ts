@@ -42,6 +42,21 @@ describe('collectors and configuration', () => {
     ]);
   });
 
+  it('keeps a location report sent again (its answer lost) once, and answers it as taken', async () => {
+    const again = {
+      ...report,
+      driverId: 'cdriver-again',
+      location: { ...report.location, timestamp: report.location.timestamp + 5 },
+    };
+    const before = t.count('location_reports');
+    for (let i = 0; i < 3; i++) expect((await postJson('/mapi/location/update', again)).status).toBe(200);
+    // Another driver's report of the same fix time on the same device is another report.
+    expect((await postJson('/mapi/location/update', { ...again, driverId: 'cdriver-other' })).status).toBe(
+      200,
+    );
+    expect(t.count('location_reports')).toBe(before + 2);
+  });
+
   it.each([
     [
       'latitude out of range',

@@ -251,4 +251,14 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX sessions_user ON sessions(user_id, kind, created_at);
   `,
+  // A location report sent again because its answer was lost on the way (the phone's process ended, the
+  // connection dropped) is the same report: one per driver, device and fix time is kept.
+  `
+  ALTER TABLE location_reports ADD COLUMN fix_time INTEGER;
+  UPDATE location_reports SET fix_time = json_extract(report, '$.location.timestamp');
+  DELETE FROM location_reports WHERE id NOT IN (
+    SELECT MIN(id) FROM location_reports GROUP BY IFNULL(driver_id, ''), IFNULL(device_id, ''), fix_time);
+  CREATE UNIQUE INDEX location_reports_once
+    ON location_reports(IFNULL(driver_id, ''), IFNULL(device_id, ''), fix_time);
+  `,
 ];

@@ -15,7 +15,10 @@ function fail(message: string): never {
   throw new HttpError(400, message);
 }
 
-/** Checks one location report (a position record with the device description) and stores it. */
+/**
+ * Checks one location report (a position record with the device description) and stores it, once per driver,
+ * device and fix time.
+ */
 export function storeLocationReport(
   db: Db,
   body: unknown,
@@ -47,14 +50,23 @@ export function storeLocationReport(
     fail('deviceYearClass must be a year');
   const driverId = typeof report.driverId === 'string' ? report.driverId : null;
   const deviceId = typeof report.deviceId === 'string' ? report.deviceId : null;
+  const fixTime = location.timestamp as number;
   const text = JSON.stringify(report);
   const bytes = recordBytes(text, driverId, deviceId);
   db.transaction(() => {
+    // A report the phone sends again (its answer was lost) is the one already kept: answered, not stored twice.
+    const kept = db
+      .prepare(
+        `SELECT 1 FROM location_reports
+         WHERE IFNULL(driver_id, '') = IFNULL(?, '') AND IFNULL(device_id, '') = IFNULL(?, '') AND fix_time = ?`,
+      )
+      .get(driverId, deviceId, fixTime);
+    if (kept) return;
     makeRoom(db, 'location_reports', keep.client, bytes, keep.retention);
     db.prepare(
-      `INSERT INTO location_reports (driver_id, device_id, report, received_at, client, bytes)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(driverId, deviceId, text, nowIso(), keep.client, bytes);
+      `INSERT INTO location_reports (driver_id, device_id, fix_time, report, received_at, client, bytes)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(driverId, deviceId, fixTime, text, nowIso(), keep.client, bytes);
     recordStored(db, 'location_reports', keep.client, bytes);
   }).immediate();
 }
