@@ -1,6 +1,5 @@
-import * as Amplitude from '@amplitude/analytics-react-native';
-
 import { ConfigService } from '@/config/ConfigService';
+import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsOptions } from '@/services/analyticsClient';
 import { Logger } from '@/services/Logger';
 
 /** Product-usage events by constant, over the analytics client keyed by `AMPLITUDE_KEY`. */
@@ -39,28 +38,42 @@ class TrackingServiceImpl {
   readonly ORDER_CREATE_CLICK = '[CreateOrder] Click Create in App';
 
   private started = false;
+  // The analytics client's module (the browser build fetches it once set-up starts the client); calls made
+  // meanwhile wait for it, in the order they were made.
+  private module: Promise<AnalyticsClient> | undefined;
+
+  private client(): Promise<AnalyticsClient> {
+    this.module ??= loadAnalyticsClient();
+    return this.module;
+  }
 
   async initialize(): Promise<void> {
     // Set-up may run again after a failed step; the client is started once.
     if (this.started) return;
     const { AMPLITUDE_KEY, ANALYTICS_SERVER_URL } = ConfigService.getConfig();
-    const options: Amplitude.Types.ReactNativeOptions | undefined = ANALYTICS_SERVER_URL
+    const options: AnalyticsOptions | undefined = ANALYTICS_SERVER_URL
       ? // A collector of our own (the local stack): small batches, sent within about a second.
         { serverUrl: ANALYTICS_SERVER_URL, flushQueueSize: 5, flushIntervalMillis: 1000 }
       : undefined;
     this.started = true;
-    // Not awaited: the client's start can wait on the network (it flushes what it has), and set-up
-    // must not hang without one. Calls made meanwhile are queued by the client until it has started.
-    Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
-      Logger.warn('[Tracking] the analytics client did not start:', error),
+    // Not awaited: neither the client's bundle nor its start (it flushes what it has, which can wait on the
+    // network) may hold up set-up. Calls made meanwhile are queued by the client until it has started.
+    this.client().then(
+      (Amplitude) =>
+        Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
+          Logger.warn('[Tracking] the analytics client did not start:', error),
+        ),
+      // Every later call fails with the same error.
+      (error: unknown) => Logger.warn('[Tracking] the analytics client could not be loaded:', error),
     );
   }
 
   async link(userId: string): Promise<void> {
-    Amplitude.setUserId(userId);
+    (await this.client()).setUserId(userId);
   }
 
   async track(name: string, props?: Record<string, unknown>): Promise<void> {
+    const Amplitude = await this.client();
     const { promise } = props ? Amplitude.track(name, props) : Amplitude.track(name);
     const result = await promise;
     if (result.code !== 200)
