@@ -2,7 +2,6 @@
 // filled. They are vector drawings (react-native-svg), sharp at every screen density.
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { IntroAuth } from '@/assets/images/IntroAuth';
 import { Otp } from '@/assets/images/Otp';
@@ -25,9 +24,11 @@ const CASES: [name: string, draw: () => ReactElement, testID: string, width: num
 ];
 
 // The drawn shapes under the picture: the platform's path, rectangle and circle views, each with a fill or a stroke.
-function shapesOf(root: ReactTestInstance): ReactTestInstance[] {
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+function shapesOf(root: Drawn): Drawn[] {
   return root.findAll(
-    (node) =>
+    (node: Drawn) =>
       typeof node.type === 'string' &&
       /^RNSVG(Path|Rect|Circle)$/.test(node.type) &&
       (node.props.fill !== undefined || node.props.stroke !== undefined),
