@@ -27,7 +27,8 @@ config.cacheVersion = BUILD_VARIABLES.map((name) => `${name}=${process.env[name]
 // (about 240 KB): it gets the browser SDK, which exports the same `logger`, directly. The analytics client's
 // core is taken as its module build (its main file is CommonJS, which tree shaking cannot cut) and its user-agent
 // parser, which reads nothing on a phone, is left out (metro/noUserAgent.js). Everywhere: the analytics
-// client's network-capture plugin, which the app never turns on, is left out.
+// client's network-capture plugin, which the app never turns on, is left out. The drawings take only the
+// react-native-svg elements they use (metro/svgElements.js).
 const SENTRY_LEFT_OUT = new Set([
   '@sentry-internal/replay',
   '@sentry-internal/replay-canvas',
@@ -36,6 +37,7 @@ const SENTRY_LEFT_OUT = new Set([
 const sentryLeftOut = path.join(__dirname, 'metro', 'sentryLeftOut.js');
 const networkCaptureLeftOut = path.join(__dirname, 'metro', 'networkCaptureLeftOut.js');
 const noUserAgent = path.join(__dirname, 'metro', 'noUserAgent.js');
+const svgElements = path.join(__dirname, 'metro', 'svgElements.js');
 const SENTRY_SCOPE_SYNC = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]scopeSync\.js$/;
 const defaultResolve = config.resolver.resolveRequest;
 
@@ -49,6 +51,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return resolve(context, '@amplitude/analytics-core/lib/esm/index.js', platform);
     }
     if (moduleName === '@amplitude/ua-parser-js') return { type: 'sourceFile', filePath: noUserAgent };
+    if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgElements };
     if (SENTRY_LEFT_OUT.has(moduleName)) return { type: 'sourceFile', filePath: sentryLeftOut };
     if (moduleName === 'graphql-tag') return resolve(context, 'graphql-tag/lib/index.js', platform);
     if (moduleName === '@sentry/react' && SENTRY_SCOPE_SYNC.test(context.originModulePath)) {

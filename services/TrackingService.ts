@@ -38,12 +38,24 @@ class TrackingServiceImpl {
   readonly ORDER_CREATE_CLICK = '[CreateOrder] Click Create in App';
 
   private started = false;
-  // The analytics client's module (the browser build fetches it once set-up starts the client); calls made
-  // meanwhile wait for it, in the order they were made.
-  private module: Promise<AnalyticsClient> | undefined;
+  // The analytics client's module, or its loading while the browser build fetches it (once set-up starts the
+  // client). Calls made meanwhile wait for it, in the order they were made; once it is there, each call reaches
+  // the client at once, before the screen that made it goes on.
+  private module: AnalyticsClient | Promise<AnalyticsClient> | undefined;
 
-  private client(): Promise<AnalyticsClient> {
-    this.module ??= loadAnalyticsClient();
+  private client(): AnalyticsClient | Promise<AnalyticsClient> {
+    if (!this.module) {
+      const loading = loadAnalyticsClient();
+      this.module = loading;
+      if (loading instanceof Promise) {
+        loading.then(
+          (client) => {
+            this.module = client;
+          },
+          () => undefined,
+        );
+      }
+    }
     return this.module;
   }
 
@@ -58,22 +70,27 @@ class TrackingServiceImpl {
     this.started = true;
     // Not awaited: neither the client's bundle nor its start (it flushes what it has, which can wait on the
     // network) may hold up set-up. Calls made meanwhile are queued by the client until it has started.
-    this.client().then(
-      (Amplitude) =>
-        Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
-          Logger.warn('[Tracking] the analytics client did not start:', error),
-        ),
-      // Every later call fails with the same error.
-      (error: unknown) => Logger.warn('[Tracking] the analytics client could not be loaded:', error),
-    );
+    const start = (Amplitude: AnalyticsClient) =>
+      Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
+        Logger.warn('[Tracking] the analytics client did not start:', error),
+      );
+    const client = this.client();
+    if (!(client instanceof Promise)) start(client);
+    else
+      client.then(start, (error: unknown) =>
+        // Every later call fails with the same error.
+        Logger.warn('[Tracking] the analytics client could not be loaded:', error),
+      );
   }
 
   async link(userId: string): Promise<void> {
-    (await this.client()).setUserId(userId);
+    const client = this.client();
+    (client instanceof Promise ? await client : client).setUserId(userId);
   }
 
   async track(name: string, props?: Record<string, unknown>): Promise<void> {
-    const Amplitude = await this.client();
+    const client = this.client();
+    const Amplitude = client instanceof Promise ? await client : client;
     const { promise } = props ? Amplitude.track(name, props) : Amplitude.track(name);
     const result = await promise;
     if (result.code !== 200)

@@ -5,5 +5,5 @@ import type * as Amplitude from '@amplitude/analytics-react-native';
 export type AnalyticsClient = typeof Amplitude;
 export type AnalyticsOptions = Amplitude.Types.ReactNativeOptions;
 
-export const loadAnalyticsClient = (): Promise<AnalyticsClient> =>
+export const loadAnalyticsClient = (): AnalyticsClient | Promise<AnalyticsClient> =>
   import('@amplitude/analytics-react-native');
