@@ -1,5 +1,10 @@
 import { ConfigService } from '@/config/ConfigService';
-import { loadAnalyticsClient, type AnalyticsClient, type AnalyticsOptions } from '@/services/analyticsClient';
+import {
+  ANALYTICS_CLIENT_FETCHED_LATER,
+  loadAnalyticsClient,
+  type AnalyticsClient,
+  type AnalyticsOptions,
+} from '@/services/analyticsClient';
 import { Logger } from '@/services/Logger';
 
 /** Product-usage events by constant, over the analytics client keyed by `AMPLITUDE_KEY`. */
@@ -38,10 +43,12 @@ class TrackingServiceImpl {
   readonly ORDER_CREATE_CLICK = '[CreateOrder] Click Create in App';
 
   private started = false;
-  // The analytics client's module, or its loading while the browser build fetches it (once set-up starts the
-  // client). Calls made meanwhile wait for it, in the order they were made; once it is there, each call reaches
-  // the client at once, before the screen that made it goes on.
+  // The analytics client's module, or its loading while the browser build fetches it. Calls made meanwhile
+  // wait for it, in the order they were made; once it is there, each call reaches the client at once, before
+  // the screen that made it goes on.
   private module: AnalyticsClient | Promise<AnalyticsClient> | undefined;
+  // The client's start, kept by `initialize` until the browser build has fetched the client.
+  private pendingStart: ((client: AnalyticsClient) => void) | undefined;
 
   private client(): AnalyticsClient | Promise<AnalyticsClient> {
     if (!this.module) {
@@ -51,12 +58,22 @@ class TrackingServiceImpl {
         loading.then(
           (client) => {
             this.module = client;
+            this.startPending(client);
           },
-          () => undefined,
+          // Every call fails with the same error.
+          (error: unknown) => Logger.warn('[Tracking] the analytics client could not be loaded:', error),
         );
+      } else {
+        this.startPending(loading);
       }
     }
     return this.module;
+  }
+
+  private startPending(client: AnalyticsClient): void {
+    const start = this.pendingStart;
+    this.pendingStart = undefined;
+    start?.(client);
   }
 
   async initialize(): Promise<void> {
@@ -68,19 +85,18 @@ class TrackingServiceImpl {
         { serverUrl: ANALYTICS_SERVER_URL, flushQueueSize: 5, flushIntervalMillis: 1000 }
       : undefined;
     this.started = true;
-    // Not awaited: neither the client's bundle nor its start (it flushes what it has, which can wait on the
-    // network) may hold up set-up. Calls made meanwhile are queued by the client until it has started.
-    const start = (Amplitude: AnalyticsClient) =>
+    // Not awaited: the client's start can wait on the network (it flushes what it has), and set-up must not
+    // hang without one. Calls made meanwhile are queued by the client until it has started.
+    this.pendingStart = (Amplitude) => {
       Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
         Logger.warn('[Tracking] the analytics client did not start:', error),
       );
-    const client = this.client();
-    if (!(client instanceof Promise)) start(client);
-    else
-      client.then(start, (error: unknown) =>
-        // Every later call fails with the same error.
-        Logger.warn('[Tracking] the analytics client could not be loaded:', error),
-      );
+    };
+    if (this.module instanceof Promise) return;
+    if (this.module) this.startPending(this.module);
+    // On the phones the client is part of the bundle and starts now; the browser build fetches it with the
+    // first call, which comes once the first screen is up.
+    else if (!ANALYTICS_CLIENT_FETCHED_LATER) this.client();
   }
 
   async link(userId: string): Promise<void> {
