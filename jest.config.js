@@ -3,10 +3,16 @@
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 const app = {
-  // The crash reporter's add-ons that the phone bundles leave out (metro.config.js) are left out here too.
+  // What the phone bundles leave out or take in another build (metro.config.js) is left out or taken here too:
+  // the crash reporter's add-ons, the analytics client's module build of its core, its user-agent parser and
+  // its network-capture plugin, and react-native-svg's elements taken one by one.
   moduleNameMapper: {
     ...alias,
     '^@sentry-internal/(replay|replay-canvas|feedback)$': '<rootDir>/metro/sentryLeftOut.js',
+    '^@amplitude/analytics-core$': '<rootDir>/node_modules/@amplitude/analytics-core/lib/esm/index.js',
+    '^@amplitude/ua-parser-js$': '<rootDir>/metro/noUserAgent.js',
+    '^@amplitude/plugin-network-capture-browser$': '<rootDir>/metro/networkCaptureLeftOut.js',
+    '^react-native-svg$': '<rootDir>/metro/svgElements.js',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts', '<rootDir>/jest.afterEach.ts'],

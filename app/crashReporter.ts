@@ -1,5 +1,5 @@
 // The crash reporter of the phone builds: off in development builds, named by the running update's revision.
-import { init } from '@sentry/react-native';
+import { init } from '@/app/crashReporterSdk';
 import * as Updates from 'expo-updates';
 
 import { keepBreadcrumb } from '@/app/crashBreadcrumbs';

@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { median } from './median.mjs';
+import { spread } from './median.mjs';
 import { APP_DIR, BASELINE_DIR } from './paths.mjs';
 import { log } from './progress.mjs';
 import { bytesBySource, packageOf } from './sourceMap.mjs';
@@ -29,6 +30,10 @@ export function ensureBaselineInstalled() {
   writeFileSync(stampFile, stamp);
 }
 
+// The build settings of the app's `.env` (tree shaking and the rest), handed to both projects' exports: the
+// blank app is built exactly as the app is, so the ratios compare like with like.
+export const BUILD_SETTINGS = parseEnv(readFileSync(join(APP_DIR, '.env'), 'utf8'));
+
 function exportBundle(projectDir, platform, outDir, env = {}, extraArgs = []) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
   if (platform === 'web') args.push('--source-maps');
@@ -36,7 +41,7 @@ function exportBundle(projectDir, platform, outDir, env = {}, extraArgs = []) {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...BUILD_SETTINGS, ...env },
   });
   if (run.status !== 0) {
     throw new Error(`expo export ${platform} in ${projectDir} failed\n${run.stdout}\n${run.stderr}`);
@@ -77,19 +82,26 @@ function measureNative(outDir, platform) {
   };
 }
 
+// The bundle as a build without source maps ships it: the export for the benchmark adds a source-map address
+// and a random debug id at its end, which would move the compressed size from one export to the next.
+const shippedCode = (code) => code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
+
+// Web JavaScript raw and gzip -9 (Node's zlib: the same bytes give the same size), and the module order of
+// the export (a digest of its source map's list), which must not change from one export to the next.
 function measureWeb(outDir) {
   const jsFiles = filesUnder(join(outDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
   const modules = [];
-  for (const file of jsFiles) {
-    const code = readFileSync(file);
-    raw += code.length;
+  const order = createHash('sha1');
+  for (const file of jsFiles.sort()) {
+    const code = shippedCode(readFileSync(file, 'utf8'));
+    raw += Buffer.byteLength(code);
     gzip += gzipSync(code, { level: 9 }).length;
     if (existsSync(`${file}.map`)) {
-      modules.push(
-        ...bytesBySource(code.toString('utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8')), true),
-      );
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      order.update(map.sources.join('\n'));
+      modules.push(...bytesBySource(code, map, true));
     }
   }
   // Compressed per package: its modules' code gzipped together, which is about what it adds to the download.
@@ -112,6 +124,7 @@ function measureWeb(outDir) {
   return {
     rawBytes: raw,
     gzipBytes: gzip,
+    moduleOrder: order.digest('hex').slice(0, 12),
     assets: assetFigures(outDir),
     largestModules: [...modules]
       .sort((x, y) => y.bytes - x.bytes)
@@ -168,9 +181,10 @@ function packageShares(jsDir) {
     .slice(0, 15);
 }
 
-// The median of the rounds for each project; lists (largest modules, assets) from the last round.
+// Each figure over the rounds for each project (its median, least and greatest, every round's value);
+// lists (largest modules, assets) from the last round.
 export function summariseBundles(rounds) {
-  const pick = (which, path) => median(rounds[which].map(path));
+  const pick = (which, path) => spread(rounds[which].map(path));
   const bundles = {};
   for (const which of ['app', 'baseline']) {
     bundles[which] = {
@@ -183,6 +197,7 @@ export function summariseBundles(rounds) {
       duplicateAssets: rounds[which].at(-1).web.assets.duplicates,
       webRawBytes: pick(which, (r) => r.web.rawBytes),
       webGzipBytes: pick(which, (r) => r.web.gzipBytes),
+      webModuleOrders: [...new Set(rounds[which].map((r) => r.web.moduleOrder))],
       largestModules: rounds[which].at(-1).web.largestModules,
       largestPackages: rounds[which].at(-1).web.largestPackages,
       largestAssets: rounds[which].at(-1).web.assets.largest,

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
-import { median } from './median.mjs';
+import { spread } from './median.mjs';
 import { log } from './progress.mjs';
 
 // After the mark, time for the trailing requests (the job list's `me`, the page frame) before the heap is read.
@@ -52,7 +52,7 @@ async function coldStart(browser, url, stored, selector) {
               ? 'api'
               : 'other';
         fetched[kind] += responseBodySize + responseHeadersSize;
-        if (kind === 'js') scripts.push(path);
+        if (kind === 'js') scripts.push({ path, at: Date.now() });
       }),
     );
   });
@@ -114,7 +114,9 @@ async function coldStart(browser, url, stored, selector) {
     fontNames: fontsBeforeShown.map((f) => f.url.split('/').pop()),
     fetched,
     fetchedBytes: fetched.js + fetched.fonts + fetched.api + fetched.other,
-    scripts,
+    // The scripts whose download ended before the tabs showed (paths as the page asked for them).
+    scriptsBeforeShown: scripts.filter((s) => s.at <= shownAt).map((s) => s.path),
+    scripts: scripts.map((s) => s.path),
   };
 }
 
@@ -203,24 +205,26 @@ export async function measureStarts({ stackBase, baselineBase, token, repeats })
   }
 }
 
-// The medians of the measured runs, and the API traffic of the last run of each kind.
+// Each figure over the measured runs (median, least, greatest and every run's value), and the API traffic of
+// the last run of each kind.
 export function summariseStarts(starts) {
-  const startMedian = (kind, key) => median(starts.runs[kind].map((r) => r[key]));
+  const over = (kind, key) => spread(starts.runs[kind].map((r) => r[key]));
   const start = {
-    guestMs: startMedian('guest', 'shownMs'),
-    signedInMs: startMedian('signedIn', 'shownMs'),
-    baselineMs: startMedian('baseline', 'shownMs'),
-    guestHeapBytes: startMedian('guest', 'heapBytes'),
-    signedInHeapBytes: startMedian('signedIn', 'heapBytes'),
-    baselineHeapBytes: startMedian('baseline', 'heapBytes'),
-    sitePageHeapBytes: median(starts.sitePageRuns.map((run) => run.heapBytes)),
-    guestFontFiles: startMedian('guest', 'fontFiles'),
-    guestFontFilesTwice: startMedian('guest', 'fontFilesTwice'),
+    guestMs: over('guest', 'shownMs'),
+    signedInMs: over('signedIn', 'shownMs'),
+    baselineMs: over('baseline', 'shownMs'),
+    guestHeapBytes: over('guest', 'heapBytes'),
+    signedInHeapBytes: over('signedIn', 'heapBytes'),
+    baselineHeapBytes: over('baseline', 'heapBytes'),
+    sitePageHeapBytes: spread(starts.sitePageRuns.map((run) => run.heapBytes)),
+    guestFontFiles: over('guest', 'fontFiles'),
+    guestFontFilesTwice: over('guest', 'fontFilesTwice'),
     guestFontNames: starts.runs.guest.at(-1).fontNames,
-    signedInFetchedBytes: startMedian('signedIn', 'fetchedBytes'),
+    signedInFetchedBytes: over('signedIn', 'fetchedBytes'),
     guestScripts: starts.runs.guest.at(-1).scripts,
+    guestScriptsBeforeShown: starts.runs.guest.map((r) => r.scriptsBeforeShown),
     signedInFetched: starts.runs.signedIn.at(-1).fetched,
-    baselineFetchedBytes: startMedian('baseline', 'fetchedBytes'),
+    baselineFetchedBytes: over('baseline', 'fetchedBytes'),
   };
   const traffic = {
     guest: trafficFigures(starts.runs.guest.at(-1)),

@@ -6,3 +6,14 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+// A figure over repeated runs: its median, least and greatest value, and every run's value in run order.
+export const spread = (values) => {
+  const finite = values.filter((v) => typeof v === 'number' && Number.isFinite(v));
+  return {
+    median: median(finite),
+    min: finite.length ? Math.min(...finite) : undefined,
+    max: finite.length ? Math.max(...finite) : undefined,
+    runs: values,
+  };
+};

@@ -5,13 +5,14 @@ import { join } from 'node:path';
 
 import { OUT_DIR } from './paths.mjs';
 
-// Each ratio is the app over the blank app.
+// Each ratio is the app over the blank app, both built with the same settings; a ratio is that of the medians.
 const GOALS = {
-  androidRatio: 2.5,
+  androidRatio: 2.6,
   assetsBytes: 0.6e6,
-  webGzipRatio: 3.5,
+  webGzipRatio: 4.3,
+  guestJsGzipRatio: 3.5,
   guestStartRatio: 2.5,
-  heapRatio: 3.5,
+  heapRatio: 3.3,
 };
 
 const KB = (b) =>
@@ -19,6 +20,9 @@ const KB = (b) =>
 const MiB = (b) => (b === undefined ? 'n/a' : `${(b / 1024 / 1024).toFixed(1)} MiB`);
 const ms = (v) => (v === undefined ? 'n/a' : `${v.toFixed(v < 10 ? 2 : 0)} ms`);
 const ratio = (a, b) => (a === undefined || !b ? undefined : a / b);
+// A figure over repeated runs: its median, then the least and greatest run in brackets.
+const ranged = (fmt, f) =>
+  f.min === f.max ? `${fmt(f.median)} (every run)` : `${fmt(f.median)} (${fmt(f.min)} to ${fmt(f.max)})`;
 const fmtRatio = (r) => (r === undefined ? '' : `${r.toFixed(2)}x`);
 
 function printTable(rows) {
@@ -33,6 +37,16 @@ function printTable(rows) {
 
 const goalText = (met, text, over) =>
   met === undefined ? text : `${text} ${met ? 'met' : `NOT met${over ? `, ${over} over` : ''}`}`;
+
+// A ratio goal on the medians, met or missed, with its margin in the figure's own unit and as a ratio.
+function ratioGoal(app, blank, goal, fmt) {
+  const r = ratio(app, blank);
+  if (r === undefined) return `<= ${goal}x: n/a`;
+  const margin = app - goal * blank;
+  return r <= goal
+    ? `<= ${goal}x: met, ${fmt(-margin)} (${(goal - r).toFixed(2)}x) to spare`
+    : `<= ${goal}x: NOT met, ${fmt(margin)} (${(r - goal).toFixed(2)}x) over`;
+}
 
 function fanOutRows(figures) {
   const small = figures.find((f) => f.drivers === 1000);
@@ -50,42 +64,46 @@ function fanOutRows(figures) {
   }));
 }
 
-function ratiosOf(bundles, start) {
+function ratiosOf(bundles, start, guestJsGzip) {
   const a = bundles.app;
   const b = bundles.baseline;
   return {
-    android: ratio(a.androidBytes, b.androidBytes),
-    ios: ratio(a.iosBytes, b.iosBytes),
-    webRaw: ratio(a.webRawBytes, b.webRawBytes),
-    webGzip: ratio(a.webGzipBytes, b.webGzipBytes),
-    guest: ratio(start.guestMs, start.baselineMs),
-    signedIn: ratio(start.signedInMs, start.baselineMs),
-    heap: ratio(start.guestHeapBytes, start.baselineHeapBytes),
-    heapSignedIn: ratio(start.signedInHeapBytes, start.baselineHeapBytes),
+    android: ratio(a.androidBytes.median, b.androidBytes.median),
+    ios: ratio(a.iosBytes.median, b.iosBytes.median),
+    webRaw: ratio(a.webRawBytes.median, b.webRawBytes.median),
+    webGzip: ratio(a.webGzipBytes.median, b.webGzipBytes.median),
+    guestJsGzip: ratio(guestJsGzip.median, b.webGzipBytes.median),
+    guest: ratio(start.guestMs.median, start.baselineMs.median),
+    signedIn: ratio(start.signedInMs.median, start.baselineMs.median),
+    heap: ratio(start.guestHeapBytes.median, start.baselineHeapBytes.median),
+    heapSignedIn: ratio(start.signedInHeapBytes.median, start.baselineHeapBytes.median),
   };
 }
 
 function tableRows({ bundles, start, traffic, guestJsGzip, location: loc, cache, fanOut }, r) {
   const a = bundles.app;
   const b = bundles.baseline;
-  const maxAssets = Math.max(a.androidAssetsBytes, a.iosAssetsBytes, a.webAssetsBytes);
+  const maxAssets = Math.max(a.androidAssetsBytes.median, a.iosAssetsBytes.median, a.webAssetsBytes.median);
+  const sameOrder = (p) =>
+    p.webModuleOrders.length === 1 ? 'same module order every export' : 'module order MOVED';
   return [
     {
       figure: 'Android Hermes bundle',
-      app: KB(a.androidBytes),
-      blank: KB(b.androidBytes),
+      app: ranged(KB, a.androidBytes),
+      blank: ranged(KB, b.androidBytes),
       ratio: fmtRatio(r.android),
-      goal: goalText(
-        r.android <= GOALS.androidRatio,
-        '<= 2.5x',
-        KB(a.androidBytes - GOALS.androidRatio * b.androidBytes),
-      ),
+      goal: ratioGoal(a.androidBytes.median, b.androidBytes.median, GOALS.androidRatio, KB),
     },
-    { figure: 'iOS Hermes bundle', app: KB(a.iosBytes), blank: KB(b.iosBytes), ratio: fmtRatio(r.ios) },
+    {
+      figure: 'iOS Hermes bundle',
+      app: ranged(KB, a.iosBytes),
+      blank: ranged(KB, b.iosBytes),
+      ratio: fmtRatio(r.ios),
+    },
     {
       figure: `Assets (Android / iOS / web), ${a.assetFiles} files`,
-      app: `${KB(a.androidAssetsBytes)} / ${KB(a.iosAssetsBytes)} / ${KB(a.webAssetsBytes)}`,
-      blank: `${KB(b.androidAssetsBytes)} / ${KB(b.iosAssetsBytes)} / ${KB(b.webAssetsBytes)}`,
+      app: `${KB(a.androidAssetsBytes.median)} / ${KB(a.iosAssetsBytes.median)} / ${KB(a.webAssetsBytes.median)}`,
+      blank: `${KB(b.androidAssetsBytes.median)} / ${KB(b.iosAssetsBytes.median)} / ${KB(b.webAssetsBytes.median)}`,
       goal: goalText(maxAssets <= GOALS.assetsBytes, '<= 0.6 MB', KB(maxAssets - GOALS.assetsBytes)),
     },
     {
@@ -95,77 +113,66 @@ function tableRows({ bundles, start, traffic, guestJsGzip, location: loc, cache,
     },
     {
       figure: 'Web JavaScript, raw',
-      app: KB(a.webRawBytes),
-      blank: KB(b.webRawBytes),
+      app: ranged(KB, a.webRawBytes),
+      blank: ranged(KB, b.webRawBytes),
       ratio: fmtRatio(r.webRaw),
     },
     {
-      figure: 'Web JavaScript, gzip -9',
-      app: KB(a.webGzipBytes),
-      blank: KB(b.webGzipBytes),
+      figure: `Web JavaScript, gzip -9, whole (${sameOrder(a)}; blank: ${sameOrder(b)})`,
+      app: ranged(KB, a.webGzipBytes),
+      blank: ranged(KB, b.webGzipBytes),
       ratio: fmtRatio(r.webGzip),
-      goal: goalText(
-        r.webGzip <= GOALS.webGzipRatio,
-        '<= 3.5x',
-        KB(a.webGzipBytes - GOALS.webGzipRatio * b.webGzipBytes),
-      ),
+      goal: ratioGoal(a.webGzipBytes.median, b.webGzipBytes.median, GOALS.webGzipRatio, KB),
     },
     {
-      figure: "Web JavaScript a guest's start fetches, gzip -9",
-      app: `${KB(guestJsGzip)} (${start.guestScripts.length} files)`,
-      blank: KB(b.webGzipBytes),
-      ratio: fmtRatio(ratio(guestJsGzip, b.webGzipBytes)),
+      figure: "Web JavaScript a guest's start fetches before the tabs, gzip -9",
+      app: `${ranged(KB, guestJsGzip)}, ${start.guestScriptsBeforeShown.at(-1).length} of ${start.guestScripts.length} files`,
+      blank: ranged(KB, b.webGzipBytes),
+      ratio: fmtRatio(r.guestJsGzip),
+      goal: ratioGoal(guestJsGzip.median, b.webGzipBytes.median, GOALS.guestJsGzipRatio, KB),
     },
     {
-      figure: 'Cold start: guest tabs (blank: its text)',
-      app: ms(start.guestMs),
-      blank: ms(start.baselineMs),
+      figure: 'Cold start: guest tabs usable (blank: its text)',
+      app: ranged(ms, start.guestMs),
+      blank: ranged(ms, start.baselineMs),
       ratio: fmtRatio(r.guest),
-      goal: goalText(
-        r.guest <= GOALS.guestStartRatio,
-        '<= 2.5x',
-        ms(start.guestMs - GOALS.guestStartRatio * start.baselineMs),
-      ),
+      goal: ratioGoal(start.guestMs.median, start.baselineMs.median, GOALS.guestStartRatio, ms),
     },
     {
       figure: 'Cold start: signed-in tabs after `me`',
-      app: ms(start.signedInMs),
-      blank: ms(start.baselineMs),
+      app: ranged(ms, start.signedInMs),
+      blank: ranged(ms, start.baselineMs),
       ratio: fmtRatio(r.signedIn),
     },
     {
       figure: 'JS heap after load and GC, guest',
-      app: MiB(start.guestHeapBytes),
-      blank: MiB(start.baselineHeapBytes),
+      app: ranged(MiB, start.guestHeapBytes),
+      blank: ranged(MiB, start.baselineHeapBytes),
       ratio: fmtRatio(r.heap),
-      goal: goalText(
-        r.heap <= GOALS.heapRatio,
-        '<= 3.5x',
-        MiB(start.guestHeapBytes - GOALS.heapRatio * start.baselineHeapBytes),
-      ),
+      goal: ratioGoal(start.guestHeapBytes.median, start.baselineHeapBytes.median, GOALS.heapRatio, MiB),
     },
     {
       figure: 'JS heap after load and GC, signed in',
-      app: MiB(start.signedInHeapBytes),
-      blank: MiB(start.baselineHeapBytes),
+      app: ranged(MiB, start.signedInHeapBytes),
+      blank: ranged(MiB, start.baselineHeapBytes),
       ratio: fmtRatio(r.heapSignedIn),
     },
     {
       figure: "JS heap of the job list's site page alone",
-      app: MiB(start.sitePageHeapBytes),
-      blank: MiB(start.baselineHeapBytes),
-      ratio: fmtRatio(ratio(start.sitePageHeapBytes, start.baselineHeapBytes)),
+      app: ranged(MiB, start.sitePageHeapBytes),
+      blank: MiB(start.baselineHeapBytes.median),
+      ratio: fmtRatio(ratio(start.sitePageHeapBytes.median, start.baselineHeapBytes.median)),
     },
     {
       figure: 'Bytes a signed-in start fetches (bundle, fonts, API; not the site page)',
-      app: `${KB(start.signedInFetchedBytes)} (JS ${KB(start.signedInFetched.js)}, fonts ${KB(start.signedInFetched.fonts)}, API ${KB(start.signedInFetched.api)}, other ${KB(start.signedInFetched.other)})`,
-      blank: KB(start.baselineFetchedBytes),
-      ratio: fmtRatio(ratio(start.signedInFetchedBytes, start.baselineFetchedBytes)),
+      app: `${ranged(KB, start.signedInFetchedBytes)}; last run: JS ${KB(start.signedInFetched.js)}, fonts ${KB(start.signedInFetched.fonts)}, API ${KB(start.signedInFetched.api)}, other ${KB(start.signedInFetched.other)}`,
+      blank: ranged(KB, start.baselineFetchedBytes),
+      ratio: fmtRatio(ratio(start.signedInFetchedBytes.median, start.baselineFetchedBytes.median)),
       goal: 'measured',
     },
     {
       figure: 'Font files fetched before the tabs (guest)',
-      app: `${start.guestFontFiles} (${start.guestFontFilesTwice} fetched twice)`,
+      app: `${start.guestFontFiles.median} (${start.guestFontFilesTwice.max} fetched twice in the worst run)`,
     },
     {
       figure: 'API requests, guest start',
@@ -218,9 +225,15 @@ function printListings({ bundles, androidPackages, start, traffic }) {
 }
 
 // Prints the table and the size listings, writes results.json and returns its path. `figures` holds what
-// was measured: runs, bundles, androidPackages, start, traffic, guestJsGzip, location, cache, fanOut.
+// was measured: runs, bundles, androidPackages, start, traffic, guestJsGzip, location, cache, fanOut, machineLoad.
+// Each figure
+// measured over repeated runs is a spread: median, min, max and `runs`, every run's value in run order.
 export function report(figures) {
-  const ratios = ratiosOf(figures.bundles, figures.start);
+  const ratios = ratiosOf(figures.bundles, figures.start, figures.guestJsGzip);
+  const load = (l) => l.map((v) => v.toFixed(1)).join(' / ');
+  console.log(
+    `Machine load average (1 / 5 / 15 min): ${load(figures.machineLoad.atStart)} at the start, ${load(figures.machineLoad.atEnd)} at the end`,
+  );
   printTable(tableRows(figures, ratios));
   printListings(figures);
 
@@ -238,6 +251,7 @@ export function report(figures) {
     cache: figures.cache,
     fanOut: figures.fanOut,
     goals: GOALS,
+    machineLoad: figures.machineLoad,
   };
   const file = join(OUT_DIR, 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);

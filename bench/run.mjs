@@ -1,13 +1,14 @@
 // npm run bench: the app measured side by side with a blank app of the same SDK (bench/baseline).
 // Bundles, cold start in headless chromium against the local stack, start-up API traffic, the location
-// flush and the cache save. Every figure is the median of repeated runs that alternate app and baseline.
-// Prints one table and writes bench/out/results.json (git-ignored).
+// flush and the cache save. Both projects are built with the app's `.env` settings. Every figure is the
+// median of repeated runs that alternate app and baseline, printed with the least and greatest run; the
+// table is printed and bench/out/results.json (git-ignored) keeps every run's value.
 //   BENCH_RUNS        rounds of bundle exports (default 3)
 //   BENCH_START_RUNS  rounds of cold starts (default 7)
 //   BENCH_PORT        port of the app's stack (default: a free one)
 //   BENCH_BASELINE_PORT  port of the blank app's file server (default: a free one)
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { freePort } from '../scripts/stackProcess.mjs';
@@ -19,6 +20,7 @@ import {
 } from './builds.mjs';
 import { measureStarts, summariseStarts } from './coldStarts.mjs';
 import { runFanOutBench } from './fanOutBench.mjs';
+import { spread } from './median.mjs';
 import { log } from './progress.mjs';
 import { APP_DIR } from './paths.mjs';
 import { report } from './report.mjs';
@@ -31,6 +33,8 @@ const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 
 async function main(work) {
   const started = Date.now();
+  // The machine is shared: its load average (1, 5, 15 minutes) is kept beside the figures.
+  const loadAtStart = loadavg();
   ensureBaselineInstalled();
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
   const baselinePort = Number(process.env.BENCH_BASELINE_PORT ?? (await freePort()));
@@ -68,10 +72,13 @@ async function main(work) {
     androidPackages,
     start,
     traffic,
-    guestJsGzip: fetchedScriptsGzipBytes(servedWeb.app, start.guestScripts),
+    guestJsGzip: spread(
+      start.guestScriptsBeforeShown.map((scripts) => fetchedScriptsGzipBytes(servedWeb.app, scripts)),
+    ),
     location: services.location,
     cache: services.cache,
     fanOut,
+    machineLoad: { atStart: loadAtStart, atEnd: loadavg() },
   });
   log(`results in ${relative(APP_DIR, resultsFile)}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

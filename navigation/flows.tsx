@@ -10,17 +10,19 @@ import type {
   MainFlowParamList,
   OnboardFlowParamList,
 } from '@/navigation/routes';
+import {
+  AuthLanding,
+  AuthOTP,
+  AuthPhone,
+  OnboardLanding,
+  OnboardLocation,
+  OnboardNotification,
+  RouteCreate,
+  RouteList,
+  RouteLocation,
+  RouteVehicle,
+} from '@/navigation/lazyScreens';
 import { withScreenProps } from '@/navigation/screenProps';
-import { AuthLandingScreen } from '@/screens/auth/AuthLandingScreen';
-import { AuthOTPScreen } from '@/screens/auth/AuthOTPScreen';
-import { AuthPhoneScreen } from '@/screens/auth/AuthPhoneScreen';
-import { OnboardLandingScreen } from '@/screens/onboarding/OnboardLandingScreen';
-import { OnboardLocationScreen } from '@/screens/onboarding/OnboardLocationScreen';
-import { OnboardNotificationScreen } from '@/screens/onboarding/OnboardNotificationScreen';
-import { RouteCreateScreen } from '@/screens/routes/RouteCreateScreen';
-import { RouteListScreen } from '@/screens/routes/RouteListScreen';
-import { RouteLocationScreen } from '@/screens/routes/RouteLocationScreen';
-import { RouteVehicleScreen } from '@/screens/routes/RouteVehicleScreen';
 import { WebViewScreen } from '@/screens/site/WebViewScreen';
 
 const Loading = createNativeStackNavigator<LoadingFlowParamList>();
@@ -29,16 +31,6 @@ const Onboard = createNativeStackNavigator<OnboardFlowParamList>();
 const Main = createNativeStackNavigator<MainFlowParamList>();
 
 const WebView = withScreenProps(WebViewScreen);
-const AuthLanding = withScreenProps(AuthLandingScreen);
-const OnboardLanding = withScreenProps(OnboardLandingScreen);
-const OnboardLocation = withScreenProps(OnboardLocationScreen);
-const OnboardNotification = withScreenProps(OnboardNotificationScreen);
-const RouteList = withScreenProps(RouteListScreen);
-const RouteCreate = withScreenProps(RouteCreateScreen);
-const RouteLocation = withScreenProps(RouteLocationScreen);
-const RouteVehicle = withScreenProps(RouteVehicleScreen);
-const AuthPhone = withScreenProps(AuthPhoneScreen);
-const AuthOTP = withScreenProps(AuthOTPScreen);
 
 export function LoadingFlow() {
   return (
@@ -51,7 +43,7 @@ export function LoadingFlow() {
 export function LandingFlow() {
   return (
     <Landing.Navigator screenOptions={stackScreenOptions}>
-      <Landing.Screen name="AuthLandingScreen" component={AuthLanding} options={noHeader} />
+      <Landing.Screen name="AuthLandingScreen" getComponent={AuthLanding} options={noHeader} />
       <Landing.Screen name="WebViewScreen" component={WebView} options={titleFromParams} />
     </Landing.Navigator>
   );
@@ -60,11 +52,11 @@ export function LandingFlow() {
 export function OnboardFlow() {
   return (
     <Onboard.Navigator screenOptions={stackScreenOptions}>
-      <Onboard.Screen name="OnboardLandingScreen" component={OnboardLanding} options={noHeader} />
-      <Onboard.Screen name="OnboardLocationScreen" component={OnboardLocation} options={titleFromParams} />
+      <Onboard.Screen name="OnboardLandingScreen" getComponent={OnboardLanding} options={noHeader} />
+      <Onboard.Screen name="OnboardLocationScreen" getComponent={OnboardLocation} options={titleFromParams} />
       <Onboard.Screen
         name="OnboardNotificationScreen"
-        component={OnboardNotification}
+        getComponent={OnboardNotification}
         options={{ title: 'ตั้งค่าการแจ้งเตือน' }}
       />
       <Onboard.Screen name="WebViewScreen" component={WebView} options={titleFromParams} />
@@ -78,18 +70,18 @@ export function MainFlow() {
     <Main.Navigator screenOptions={stackScreenOptions}>
       <Main.Screen name="MainTab" component={MainTab} options={noHeader} />
       <Main.Screen name="WebViewScreen" component={WebView} options={titleFromParams} />
-      <Main.Screen name="RouteListScreen" component={RouteList} options={{ title: 'ตั้งค่าแจ้งเตือน' }} />
+      <Main.Screen name="RouteListScreen" getComponent={RouteList} options={{ title: 'ตั้งค่าแจ้งเตือน' }} />
       <Main.Screen
         name="RouteCreateScreen"
-        component={RouteCreate}
+        getComponent={RouteCreate}
         options={({ route }) => ({
           title: route.params?.defaultValue ? 'แก้ไขเส้นทางประจำ' : 'เพิ่มเส้นทางประจำ',
         })}
       />
-      <Main.Screen name="RouteLocationScreen" component={RouteLocation} options={titleFromParams} />
-      <Main.Screen name="RouteVehicleScreen" component={RouteVehicle} options={{ title: 'ประเภทรถ' }} />
-      <Main.Screen name="AuthPhoneScreen" component={AuthPhone} options={titleFromParams} />
-      <Main.Screen name="AuthOTPScreen" component={AuthOTP} options={{ title: 'กรอกรหัสผ่าน' }} />
+      <Main.Screen name="RouteLocationScreen" getComponent={RouteLocation} options={titleFromParams} />
+      <Main.Screen name="RouteVehicleScreen" getComponent={RouteVehicle} options={{ title: 'ประเภทรถ' }} />
+      <Main.Screen name="AuthPhoneScreen" getComponent={AuthPhone} options={titleFromParams} />
+      <Main.Screen name="AuthOTPScreen" getComponent={AuthOTP} options={{ title: 'กรอกรหัสผ่าน' }} />
     </Main.Navigator>
   );
 }

@@ -22,3 +22,15 @@ export function withScreenProps<Props extends object>(
   WithScreenProps.displayName = `WithScreenProps(${Screen.displayName ?? Screen.name})`;
   return WithScreenProps;
 }
+
+/**
+ * A screen registered by `getComponent`, its module loaded the first time the screen is shown: a start that
+ * never shows it (a guest's opens on the job list) does not run its code or that of what only it uses. On the
+ * phones Hermes runs no module's code before it is first required, so the same holds there.
+ */
+export function lazyScreen<Props extends object>(
+  load: () => ComponentType<Props & ScreenProps>,
+): () => ComponentType<Props> {
+  let screen: ComponentType<Props> | undefined;
+  return () => (screen ??= withScreenProps(load()));
+}

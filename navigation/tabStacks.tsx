@@ -9,13 +9,10 @@ import type {
   PhoneBookStackParamList,
   UserSettingStackParamList,
 } from '@/navigation/routes';
+import { CreateOrderRoot, NotificationRoot, PhoneBookRoot, UserSettingRoot } from '@/navigation/lazyScreens';
 import { withScreenProps } from '@/navigation/screenProps';
-import { NotificationListScreen } from '@/screens/notifications/NotificationListScreen';
 import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
-import { UserSettingScreen } from '@/screens/settings/UserSettingScreen';
-import { CreateOrderScreen } from '@/screens/site/CreateOrderScreen';
 import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/site/OrderListScreen';
-import { PhonebookScreen } from '@/screens/site/PhonebookScreen';
 import { WebViewScreen } from '@/screens/site/WebViewScreen';
 
 const OrderList = createNativeStackNavigator<OrderListStackParamList>();
@@ -26,10 +23,6 @@ const UserSetting = createNativeStackNavigator<UserSettingStackParamList>();
 
 const OrderListRoot = withScreenProps(OrderListScreen);
 const OrderDetail = withScreenProps(WebViewScreen);
-const PhoneBookRoot = withScreenProps(PhonebookScreen);
-const CreateOrderRoot = withScreenProps(CreateOrderScreen);
-const NotificationRoot = withScreenProps(NotificationListScreen);
-const UserSettingRoot = withScreenProps(UserSettingScreen);
 
 export function OrderListStack() {
   return (
@@ -51,7 +44,11 @@ export function OrderListStack() {
 export function PhoneBookStack() {
   return (
     <PhoneBook.Navigator screenOptions={stackScreenOptions}>
-      <PhoneBook.Screen name="PhoneBookScreen" component={PhoneBookRoot} options={{ title: 'สมุดโทรศัพท์' }} />
+      <PhoneBook.Screen
+        name="PhoneBookScreen"
+        getComponent={PhoneBookRoot}
+        options={{ title: 'สมุดโทรศัพท์' }}
+      />
     </PhoneBook.Navigator>
   );
 }
@@ -59,7 +56,11 @@ export function PhoneBookStack() {
 export function CreateOrderStack() {
   return (
     <CreateOrder.Navigator screenOptions={modalStackScreenOptions}>
-      <CreateOrder.Screen name="CreateOrderScreen" component={CreateOrderRoot} options={{ title: 'จองรถ' }} />
+      <CreateOrder.Screen
+        name="CreateOrderScreen"
+        getComponent={CreateOrderRoot}
+        options={{ title: 'จองรถ' }}
+      />
     </CreateOrder.Navigator>
   );
 }
@@ -69,7 +70,7 @@ export function NotificationStack() {
     <Notification.Navigator screenOptions={stackScreenOptions}>
       <Notification.Screen
         name="NotificationListScreen"
-        component={NotificationRoot}
+        getComponent={NotificationRoot}
         options={{ title: 'แจ้งเตือน', headerRight: () => <NotificationSettingButton /> }}
       />
     </Notification.Navigator>
@@ -79,7 +80,7 @@ export function NotificationStack() {
 export function UserSettingStack() {
   return (
     <UserSetting.Navigator screenOptions={stackScreenOptions}>
-      <UserSetting.Screen name="UserSettingScreen" component={UserSettingRoot} options={{ title: 'ฉัน' }} />
+      <UserSetting.Screen name="UserSettingScreen" getComponent={UserSettingRoot} options={{ title: 'ฉัน' }} />
     </UserSetting.Navigator>
   );
 }

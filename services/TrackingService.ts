@@ -1,6 +1,10 @@
-import * as Amplitude from '@amplitude/analytics-react-native';
-
 import { ConfigService } from '@/config/ConfigService';
+import {
+  ANALYTICS_CLIENT_FETCHED_LATER,
+  loadAnalyticsClient,
+  type AnalyticsClient,
+  type AnalyticsOptions,
+} from '@/services/analyticsClient';
 import { Logger } from '@/services/Logger';
 
 /**
@@ -8,7 +12,7 @@ import { Logger } from '@/services/Logger';
  * ways to find or follow a person: the address the upload came from (looked up for a city), the mobile
  * carrier, and the advertising and vendor ids that other apps share. The device's own description stays.
  */
-const TRACKING_OPTIONS: Amplitude.Types.ReactNativeTrackingOptions = {
+const TRACKING_OPTIONS: NonNullable<AnalyticsOptions['trackingOptions']> = {
   ipAddress: false,
   carrier: false,
   adid: false,
@@ -52,12 +56,44 @@ class TrackingServiceImpl {
   readonly ORDER_CREATE_CLICK = '[CreateOrder] Click Create in App';
 
   private started = false;
+  // The analytics client's module, or its loading while the browser build fetches it. Calls made meanwhile
+  // wait for it, in the order they were made; once it is there, each call reaches the client at once, before
+  // the screen that made it goes on.
+  private module: AnalyticsClient | Promise<AnalyticsClient> | undefined;
+  // The client's start, kept by `initialize` until the browser build has fetched the client.
+  private pendingStart: ((client: AnalyticsClient) => void) | undefined;
+
+  private client(): AnalyticsClient | Promise<AnalyticsClient> {
+    if (!this.module) {
+      const loading = loadAnalyticsClient();
+      this.module = loading;
+      if (loading instanceof Promise) {
+        loading.then(
+          (client) => {
+            this.module = client;
+            this.startPending(client);
+          },
+          // Every call fails with the same error.
+          (error: unknown) => Logger.warn('[Tracking] the analytics client could not be loaded:', error),
+        );
+      } else {
+        this.startPending(loading);
+      }
+    }
+    return this.module;
+  }
+
+  private startPending(client: AnalyticsClient): void {
+    const start = this.pendingStart;
+    this.pendingStart = undefined;
+    start?.(client);
+  }
 
   async initialize(): Promise<void> {
     // Set-up may run again after a failed step; the client is started once.
     if (this.started) return;
     const { AMPLITUDE_KEY, ANALYTICS_SERVER_URL } = ConfigService.getConfig();
-    const options: Amplitude.Types.ReactNativeOptions = {
+    const options: AnalyticsOptions = {
       trackingOptions: TRACKING_OPTIONS,
       ...(ANALYTICS_SERVER_URL
         ? // A collector of our own (the local stack): small batches, sent within about a second.
@@ -65,18 +101,28 @@ class TrackingServiceImpl {
         : {}),
     };
     this.started = true;
-    // Not awaited: the client's start can wait on the network (it flushes what it has), and set-up
-    // must not hang without one. Calls made meanwhile are queued by the client until it has started.
-    Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
-      Logger.warn('[Tracking] the analytics client did not start:', error),
-    );
+    // Not awaited: the client's start can wait on the network (it flushes what it has), and set-up must not
+    // hang without one. Calls made meanwhile are queued by the client until it has started.
+    this.pendingStart = (Amplitude) => {
+      Amplitude.init(AMPLITUDE_KEY, undefined, options).promise.catch((error: unknown) =>
+        Logger.warn('[Tracking] the analytics client did not start:', error),
+      );
+    };
+    if (this.module instanceof Promise) return;
+    if (this.module) this.startPending(this.module);
+    // On the phones the client is part of the bundle and starts now; the browser build fetches it with the
+    // first call, which comes once the first screen is up.
+    else if (!ANALYTICS_CLIENT_FETCHED_LATER) this.client();
   }
 
   async link(userId: string): Promise<void> {
-    Amplitude.setUserId(userId);
+    const client = this.client();
+    (client instanceof Promise ? await client : client).setUserId(userId);
   }
 
   async track(name: string, props?: Record<string, unknown>): Promise<void> {
+    const client = this.client();
+    const Amplitude = client instanceof Promise ? await client : client;
     const { promise } = props ? Amplitude.track(name, props) : Amplitude.track(name);
     const result = await promise;
     if (result.code !== 200) Logger.warn(`[Tracking] ${name} not delivered: ${result.code}`, result.message);

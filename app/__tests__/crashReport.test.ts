@@ -1,14 +1,13 @@
 // A crash of the phone build reaches the crash reporter's intake: the real reporter, set up by the app's own
 // start-up step, sends an uncaught error to the local stack's development intake, with the release and the
 // stack of the throw. Only the platform stands in: the running update's id and the network layer.
-import type * as SentryModule from '@sentry/react-native';
+import type * as SentryCore from '@sentry/core';
 
 import type * as CrashReporterModule from '@/app/crashReporter';
 import { settings } from '@/config/settings';
 import { httpFetch } from '@/services/testing/httpFetch';
 import { startTestStack, type TestStack } from '@/server/testing/stackFixture';
 
-jest.unmock('@sentry/react-native');
 jest.mock('expo-updates', () => ({ updateId: '5b8f0c3e-7d2a-4e61-9c1f-2a3b4c5d6e7f' }));
 
 type Report = {
@@ -25,7 +24,7 @@ const realDev = build.__DEV__;
 // The reporter keeps deadline timers of its own that outlive a test on the real clock: it runs here on a clock
 // that still moves, loaded once that clock is in place.
 jest.useFakeTimers({ advanceTimers: true });
-const Sentry = jest.requireActual<typeof SentryModule>('@sentry/react-native');
+const { close } = jest.requireActual<typeof SentryCore>('@sentry/core');
 const { startCrashReporter } = jest.requireActual<typeof CrashReporterModule>('@/app/crashReporter');
 
 beforeAll(async () => {
@@ -33,7 +32,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Sentry.close();
+  await close();
   global.fetch = realFetch;
   build.__DEV__ = realDev;
   await stack.close();

@@ -1,8 +1,8 @@
-import * as Sentry from '@sentry/react-native';
-
+import { init } from '@/app/crashReporterSdk';
 import { prepareApp } from '@/app/prepare';
 import { settings } from '@/config/settings';
 
+jest.mock('@/app/crashReporterSdk');
 jest.mock('expo-updates', () => ({ updateId: 'rev-42' }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true) }));
 
@@ -13,8 +13,8 @@ describe('prepareApp', () => {
     prepareApp();
     prepareApp();
 
-    expect(Sentry.init).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).toHaveBeenCalledWith(
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledWith(
       expect.objectContaining({
         dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
         enabled: false,

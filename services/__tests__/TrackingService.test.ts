@@ -129,3 +129,59 @@ describe('TrackingService without a reachable analytics service', () => {
     await expect(TrackingService.initialize()).resolves.toBeUndefined();
   });
 });
+
+describe('TrackingService in the browser build, whose analytics client is a bundle of its own', () => {
+  // The bundle's arrival is in the test's hands: the client's mock once it has "arrived".
+  async function loadWeb() {
+    jest.resetModules();
+    let arrive!: () => void;
+    const fetched = jest.fn();
+    jest.doMock('@/services/analyticsClient', () => {
+      // The registry's own mock of the client, the one `load` hands back.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const client: typeof Amplitude = require('@amplitude/analytics-react-native');
+      return {
+        ANALYTICS_CLIENT_FETCHED_LATER: true,
+        loadAnalyticsClient: () => {
+          fetched();
+          return new Promise<typeof Amplitude>((resolve) => {
+            arrive = () => resolve(client);
+          });
+        },
+      };
+    });
+    const loaded = await load({ AMPLITUDE_KEY: 'w'.repeat(32) });
+    return { ...loaded, fetched, arrive: () => arrive() };
+  }
+
+  afterEach(() => jest.dontMock('@/services/analyticsClient'));
+
+  it('fetches the client with the first event, starts it, then sends what was asked meanwhile, in order', async () => {
+    const { TrackingService, amplitude, fetched, arrive } = await loadWeb();
+
+    await TrackingService.initialize();
+    // Set-up does not fetch it: the first screen's code runs without it.
+    expect(fetched).not.toHaveBeenCalled();
+
+    const open = TrackingService.track(TrackingService.APP_OPEN);
+    const use = TrackingService.track(TrackingService.APP_USE);
+    const linked = TrackingService.link('user-7');
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(amplitude.init).not.toHaveBeenCalled();
+
+    arrive();
+    await Promise.all([open, use, linked]);
+    const order = (fn: unknown) => jest.mocked(fn as jest.Mock).mock.invocationCallOrder;
+    expect(amplitude.init).toHaveBeenCalledWith('w'.repeat(32), undefined, {
+      trackingOptions: { ipAddress: false, carrier: false, adid: false, appSetId: false, idfv: false },
+    });
+    expect(jest.mocked(amplitude.track).mock.calls).toEqual([['[App] Open'], ['[App] Use']]);
+    expect(order(amplitude.init)[0]).toBeLessThan(order(amplitude.track)[0]);
+    expect(amplitude.setUserId).toHaveBeenCalledWith('user-7');
+
+    // Once it is there, an event reaches the client before the screen that sent it goes on.
+    void TrackingService.track(TrackingService.APP_PRESS_TAB, { tabName: 'UserSettingStack' });
+    expect(amplitude.track).toHaveBeenLastCalledWith('[App] Press Tab', { tabName: 'UserSettingStack' });
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});
