@@ -33,7 +33,9 @@ async function onScreen(page: Page, title: string) {
 }
 
 const selectedTab = (page: Page) =>
-  page.getByRole('tab', { selected: true }).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  page
+    .getByRole('tab', { selected: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 async function expectTab(page: Page, tabName: string) {
   await waitUntil(`the ${tabName} tab on show`, async () => {
@@ -113,6 +115,33 @@ describe('the browser history of a signed-in driver', () => {
     await expectTab(page, 'OrderListStack');
     await back(page);
     await expectLeft(page);
+  });
+});
+
+describe('the browser history over a hosted page and a dialog', () => {
+  it('goes back from a page of the site to the settings, and lets a dialog take the back as a phone does', async () => {
+    const { token } = await signInDriver();
+    const page = await browser.open(signedInStore(token));
+    await expectTab(page, 'OrderListStack');
+    await tabButton(page, 'UserSettingStack').click();
+    await onScreen(page, 'ฉัน');
+    await onShow(page, 'setting-my-jobs').click();
+    await onScreen(page, 'งานของฉัน');
+    await back(page);
+    await onScreen(page, 'ฉัน');
+    await waitGone(headerTitle(page, 'งานของฉัน'));
+
+    // The sign-out question closes on back, and the settings stay.
+    await onShow(page, 'setting-logout').click();
+    await page.getByTestId('dialog-button-1').waitFor();
+    await back(page);
+    await waitGone(page.getByTestId('dialog-button-1'));
+    await onScreen(page, 'ฉัน');
+    await expectTab(page, 'UserSettingStack');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+    // The entry the dialog took is the settings' own again: back goes on to the first tab.
+    await back(page);
+    await expectTab(page, 'OrderListStack');
   });
 });
 

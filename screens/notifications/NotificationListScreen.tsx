@@ -26,7 +26,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { useEventRegister } from '@/services/useEventRegister';
 import { useMe } from '@/services/useMe';
 
-import { dismissOnTouchProps } from './dismissOnTouch';
+import { useDismissOnTouch } from './dismissOnTouch';
 import { FeedRefreshButton } from './FeedRefreshButton';
 import { NotificationEmptyView } from './NotificationEmptyView';
 import { NotificationItem } from './NotificationItem';
@@ -101,12 +101,12 @@ function SignedInNotificationList({ me }: { me: Me }) {
   const entries: AppNotification[] = feed.data?.appNotifications ?? [];
 
   // Any touch on the screen closes the hint, and goes on to what it touched.
-  const closeHintOnTouch = () => {
+  const dismissOnTouch = useDismissOnTouch(() => {
     if (popoverVisible) dismissPopover();
-  };
+  });
 
   return (
-    <View style={styles.screen} {...dismissOnTouchProps(closeHintOnTouch)}>
+    <View style={styles.screen} {...dismissOnTouch}>
       <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
       {firstLoad ? (
         <Loading />

@@ -9,7 +9,6 @@ const WIDTH = 180;
 const GEAR_CENTRE_FROM_RIGHT = 28;
 const EDGE = 8;
 
-
 /**
  * The one-time hint under the header's gear: notifications are switched on and off there. It lies over
  * the list, not the header, so the gear it points at still takes the first tap; only the bubble itself

@@ -1,4 +1,4 @@
-import type { RefCallback } from 'react';
+import { useCallback, useEffect, useRef, type RefCallback } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 /**
@@ -6,15 +6,18 @@ import type { View, ViewProps } from 'react-native';
  * its target. Dismissing as the touch starts (as the phones do) would move the list up under the pointer
  * while the hint's place closes, and the click would then miss the control it began on.
  */
-export function dismissOnTouchProps(dismiss: () => void): ViewProps & { ref: RefCallback<View> } {
-  return {
-    ref: (view: View | null) => {
-      // In the browser a view is its element.
-      const element = view as unknown as HTMLElement | null;
-      if (!element) return undefined;
-      const onClick = () => dismiss();
-      element.addEventListener('click', onClick, true);
-      return () => element.removeEventListener('click', onClick, true);
-    },
-  };
+export function useDismissOnTouch(dismiss: () => void): ViewProps & { ref: RefCallback<View> } {
+  const latest = useRef(dismiss);
+  useEffect(() => {
+    latest.current = dismiss;
+  });
+  const ref = useCallback((view: View | null) => {
+    // In the browser a view is its element.
+    const element = view as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const onClick = () => latest.current();
+    element.addEventListener('click', onClick, true);
+    return () => element.removeEventListener('click', onClick, true);
+  }, []);
+  return { ref };
 }
