@@ -13,6 +13,7 @@ import {
   shown,
   tabButton,
   waitForSmsCode,
+  waitGone,
   waitUntil,
   onShow,
 } from './helpers';
@@ -106,6 +107,8 @@ async function nameFindings(page: Page, screen: string): Promise<Finding[]> {
 
 /** Everything found on the screen on show now. */
 async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  // A flow still fading in has its colours blended with the one leaving: contrast is read once it is alone.
+  await waitGone(page.getByTestId('leaving-flow'));
   findings.push(...(await axeFindings(page, screen)), ...(await nameFindings(page, screen)));
   const warnings = focusWarnings.get(page) ?? [];
   findings.push(...warnings.splice(0).map((warning) => ({ screen, problem: warning })));
