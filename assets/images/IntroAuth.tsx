@@ -7,7 +7,13 @@ export const INTRO_AUTH_ASPECT = 240 / 180;
 
 export function IntroAuth({ width }: { width: number }) {
   return (
-    <Svg width={width} height={width / INTRO_AUTH_ASPECT} viewBox="0 0 240 180" testID="intro-auth" {...DECORATIVE}>
+    <Svg
+      width={width}
+      height={width / INTRO_AUTH_ASPECT}
+      viewBox="0 0 240 180"
+      testID="intro-auth"
+      {...DECORATIVE}
+    >
       <Circle cx={120} cy={92} r={80} fill="#4a5a7d" />
       {/* The phone with a map and a pin. */}
       <Rect x={78} y={20} width={84} height={150} rx={12} fill="#ffffff" />

@@ -59,7 +59,13 @@ const JOBS: [number, number][] = [
 
 export function ThailandMap({ width }: { width: number }) {
   return (
-    <Svg width={width} height={width / THAILAND_MAP_ASPECT} viewBox="0 0 242 325" testID="thailand-map" {...DECORATIVE}>
+    <Svg
+      width={width}
+      height={width / THAILAND_MAP_ASPECT}
+      viewBox="0 0 242 325"
+      testID="thailand-map"
+      {...DECORATIVE}
+    >
       <Defs>
         <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
           <Stop offset="0" stopColor="#6b7ca3" stopOpacity={0.9} />

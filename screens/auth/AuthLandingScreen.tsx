@@ -148,12 +148,7 @@ function Slide({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      ref={slideRef}
-      style={[styles.slide, { width }]}
-      testID={testID}
-      {...(hidden ? DECORATIVE : null)}
-    >
+    <View ref={slideRef} style={[styles.slide, { width }]} testID={testID} {...(hidden ? DECORATIVE : null)}>
       {background}
       <View style={styles.banner}>
         <TruckBg width={width} />
