@@ -4,6 +4,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Row } from '@/components/Row';
+import { spaceKeyPress } from '@/components/spaceKey';
 import { provinceMatches } from '@/constants/provinces';
 import { REGION_KEYS, REGIONS_AND_PROVINCES, type RegionKey } from '@/constants/regions';
 import {
@@ -58,6 +59,7 @@ export function LocationPicker({ selection, initialTab, onSelect }: LocationPick
                 role="tab"
                 aria-selected={active}
                 onPress={() => switchTab(name)}
+                {...spaceKeyPress(() => switchTab(name))}
                 style={[styles.tab, active && styles.tabActive]}
               >
                 <Text style={[styles.tabText, active && styles.tabTextActive]}>{TAB_TITLES[name]}</Text>
@@ -96,6 +98,7 @@ function RegionTab({ selection, onSelect }: TabProps) {
               aria-checked={active}
               // Pressing the chosen region again still counts as a choice.
               onPress={() => onSelect([key])}
+              {...spaceKeyPress(() => onSelect([key]))}
               style={({ pressed }) => [
                 styles.regionRow,
                 index < REGION_KEYS.length - 1 && styles.regionRowLine,
@@ -225,6 +228,7 @@ export const ProvinceTile = memo(function ProvinceTile({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(province)}
+      {...spaceKeyPress(() => onToggle(province), disabled)}
       style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.pressed]}
     >
       <Text
