@@ -246,9 +246,17 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   tabBand: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 10 },
   tabPill: { borderRadius: 20, borderWidth: 1, borderColor: TILE_BORDER, overflow: 'hidden' },
-  tab: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
+  // A title too long for its half wraps between words, centred, and the shading fills the half whatever
+  // the height of the pill.
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
   tabActive: { backgroundColor: '#e6e6e6' },
-  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText },
+  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText, textAlign: 'center' },
   tabTextActive: { fontFamily: 'Kanit600', color: '#333' },
   body: { flex: 1 },
   subtitle: {

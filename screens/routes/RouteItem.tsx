@@ -12,6 +12,7 @@ import { greyText, normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
+import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
 import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
 
@@ -56,11 +57,11 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
       {/* Read as the name of the press area beneath, not a second time on its own. */}
       <View style={styles.text} pointerEvents="none" {...DECORATIVE}>
         <View style={styles.places}>
-          <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-origins">
+          <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-origins">
             {route.origins.join(', ')}
           </Text>
           <RayStartArrow size={20} color="#999" style={styles.arrow} />
-          <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-destinations">
+          <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-destinations">
             {route.destinations.join(', ')}
           </Text>
         </View>
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f2f2f2' },
   text: { flex: 1, marginRight: 8 },
-  places: { flexDirection: 'row', alignItems: 'center' },
+  places: { flexDirection: 'row', alignItems: 'center', flexWrap: PLACES_WRAP ? 'wrap' : 'nowrap' },
   place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
   arrow: { marginHorizontal: 6 },
   vehicleLine: { marginTop: 2 },
