@@ -176,8 +176,10 @@ function SlideButton({
 }) {
   return (
     <Button
-      // A slide out of view keeps its button out of the keyboard's order too.
+      // A slide out of view keeps its button out of the keyboard's order too (the browser build's press
+      // area takes its tab stop from tabIndex alone).
       focusable={!hidden}
+      tabIndex={hidden ? -1 : 0}
       type="transparent"
       backgroundColor="white"
       textColor="white"
