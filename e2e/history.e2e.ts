@@ -9,9 +9,11 @@ import {
   headerTitle,
   onShow,
   openRouteList,
+  readSmsOutbox,
   sharedBrowser,
   shown,
   tabButton,
+  waitForSmsCode,
   waitGone,
   waitUntil,
 } from './helpers';
@@ -113,6 +115,49 @@ describe('the browser history of a signed-in driver', () => {
     await onScreen(page, 'แจ้งเตือน');
     await back(page);
     await expectTab(page, 'OrderListStack');
+    await back(page);
+    await expectLeft(page);
+  });
+});
+
+describe('the browser history after signing in', () => {
+  it('leaves the app on back from the main tabs, not back into the sign-in screens', async () => {
+    const phone = '0891113333';
+    const page = await browser.open({ ...GUEST, 'storage/onboardComplete': 'true' });
+    await expectTab(page, 'OrderListStack');
+    await tabButton(page, 'NotificationStack').click();
+    await onShow(page, 'login-button').click();
+    await onShow(page, 'auth-phone-input').fill(phone);
+    const sent = (await readSmsOutbox()).filter((sms) => sms.phoneNumber === phone).length;
+    await onShow(page, 'auth-phone-submit').click();
+    await onShow(page, 'auth-otp-input').fill(await waitForSmsCode(phone, sent + 1));
+    await waitUntil(
+      'the sign-in',
+      async () => (await page.evaluate(() => localStorage.getItem('token'))) !== null,
+    );
+    await expectTab(page, 'OrderListStack');
+    await waitGone(headerTitle(page, 'กรอกรหัสผ่าน'));
+
+    await back(page);
+    await expectLeft(page);
+  });
+});
+
+describe('the browser history after signing out', () => {
+  it('leaves the app on back from the guest’s first screen, not back into the signed-in settings', async () => {
+    const { token } = await signInDriver();
+    const page = await browser.open(signedInStore(token));
+    await expectTab(page, 'OrderListStack');
+    await tabButton(page, 'UserSettingStack').click();
+    await onScreen(page, 'ฉัน');
+    await onShow(page, 'setting-logout').click();
+    await page.getByTestId('dialog-button-1').click();
+    await waitUntil(
+      'the sign-out',
+      async () => (await page.evaluate(() => localStorage.getItem('token'))) === null,
+    );
+    await expectTab(page, 'OrderListStack');
+
     await back(page);
     await expectLeft(page);
   });
