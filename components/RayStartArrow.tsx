@@ -1,6 +1,8 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { DECORATIVE } from '@/components/decorative';
+
 interface RayStartArrowProps {
   size?: number;
   color?: string;
@@ -20,6 +22,7 @@ export function RayStartArrow({ size = 20, color = '#999', style }: RayStartArro
       style={style}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      {...DECORATIVE}
     >
       <Circle cx={4.5} cy={12} r={2.5} fill={color} />
       <Path d="M6 11h10.2l-3.6-3.6L14 6l6 6-6 6-1.4-1.4 3.6-3.6H6z" fill={color} />

@@ -20,6 +20,7 @@ import {
   shown,
   tabButton,
   waitForSmsCode,
+  waitGone,
   waitUntil,
   onShow,
 } from './helpers';
@@ -113,6 +114,14 @@ async function nameFindings(page: Page, screen: string): Promise<Finding[]> {
 
 /** Everything found on the screen on show now. */
 async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  // A flow or a dialog still fading in has its colours blended with what lies under it: contrast is read
+  // once it has come to rest.
+  await waitGone(page.getByTestId('leaving-flow'));
+  // A fade asked for in the last frame may not have started yet: let two frames pass first.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await settled(page);
   findings.push(...(await axeFindings(page, screen)), ...(await nameFindings(page, screen)));
   const warnings = focusWarnings.get(page) ?? [];
   findings.push(...warnings.splice(0).map((warning) => ({ screen, problem: warning })));

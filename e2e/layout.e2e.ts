@@ -1,7 +1,7 @@
 // Every main screen in the app's Thai faces with touch areas of at least 44 x 44, and the route screens still
 // readable at the width of a 200 % zoom (195 px): no title running into its header button, no vehicle line
 // cut short, no word broken inside.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   gql,
@@ -287,6 +287,88 @@ describe('the route screens on narrow windows', () => {
     const found: string[] = [];
     await auditInto(found, page, `vehicle picker, ${window.width} px wide`);
     expect(found).toEqual([]);
+  });
+});
+
+/** Texts inside `root` cut short with an ellipsis. */
+const cutTexts = (root: Locator) =>
+  root.evaluate((top) =>
+    Array.from(top.querySelectorAll('*'))
+      .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()))
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent ?? ''),
+  );
+
+/** Of `words`, those inside `root` that a line break splits. */
+const splitWords = (root: Locator, words: string[]) =>
+  root.evaluate((top, list) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of list) {
+        const at = node.textContent?.indexOf(word) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (tops.size > 1) found.push(word);
+      }
+    }
+    return found;
+  }, words);
+
+describe('names and labels at 200 % zoom', () => {
+  /** Long names at both ends, a region among them. */
+  async function addLongRoute(): Promise<string> {
+    const { createRegularRoute } = await gql<{ createRegularRoute: { id: string } }>(
+      `mutation ($o: ID!) { createRegularRoute(data: { owner: { connect: { id: $o } }, name: "n",
+        origins: { set: ["ชลบุรี", "ระยอง", "พระนครศรีอยุธยา"] }, destinations: { set: ["เชียงใหม่"] },
+        vehicleTypes: { set: [WHEELS_6] }, notification: true }) { id } }`,
+      { o: driver.id },
+      driver.token,
+    );
+    return createRegularRoute.id;
+  }
+
+  it('wrap route names instead of cutting them, and cut no tab label or picker tab mid-word', async () => {
+    const id = await addLongRoute();
+    const page = await browser.open(
+      { ...signedInStore(driver.token), 'storage/notificationPopoverShown': 'true' },
+      { viewport: ZOOMED },
+    );
+    const tab = tabButton(page, 'NotificationStack');
+    await tab.click();
+    await headerTitle(page, 'แจ้งเตือน').waitFor();
+    expect(await cutTexts(tab)).toEqual([]);
+    expect(await splitWords(tab, ['แจ้งเตือน'])).toEqual([]);
+
+    await openRouteList(page);
+    const row = onShow(page, `route-item-${id}`);
+    await row.waitFor();
+    expect(await cutTexts(row)).toEqual([]);
+    expect(await splitWords(row, ['ชลบุรี', 'ระยอง', 'เชียงใหม่'])).toEqual([]);
+
+    await onShow(page, 'route-add').click();
+    await onShow(page, 'route-origins-row').click();
+    await headerTitle(page, 'ต้นทาง').waitFor();
+    const picker = onShow(page, 'location-picker');
+    expect(await cutTexts(picker)).toEqual([]);
+    expect(await splitWords(picker, ['เลือก', 'ภาค', 'จังหวัด', 'อีสาน'])).toEqual([]);
+    // The two halves of the pill keep each line of their titles in their middle.
+    const offCentre = await picker.evaluate((top) =>
+      Array.from(top.querySelectorAll('[role="tab"]')).flatMap((tab) => {
+        const outer = tab.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(tab);
+        return Array.from(range.getClientRects())
+          .map((line) => Math.abs(outer.left + outer.width / 2 - (line.left + line.width / 2)))
+          .filter((gap) => gap > 2)
+          .map((gap) => `${tab.textContent}: ${Math.round(gap)} px off`);
+      }),
+    );
+    expect(offCentre).toEqual([]);
   });
 });
 

@@ -124,6 +124,38 @@ describe('a job that matches the driver’s route', () => {
   });
 });
 
+/** Controls on show whose boxes the hint bubble overlaps (the bubble itself aside). */
+const coveredByHint = (page: Page) =>
+  page.evaluate(() => {
+    const hint = document.querySelector('[data-testid="notification-popover"]');
+    if (!hint) throw new Error('the hint is not on show');
+    const h = hint.getBoundingClientRect();
+    const controls = 'button, a, input, [role="button"], [role="link"], [role="switch"], [role="tab"]';
+    return Array.from(document.querySelectorAll(controls))
+      .filter((el) => el !== hint && !hint.contains(el) && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.left < h.right && h.left < r.right && r.top < h.bottom && h.top < r.bottom;
+      })
+      .map((el) => el.getAttribute('aria-label') || el.textContent || el.tagName);
+  });
+
+describe('the hint bubble', () => {
+  it.each([
+    ['a phone', { width: 390, height: 800 }],
+    ['the narrowest phone', { width: 320, height: 640 }],
+    ['a phone at 200 % zoom', { width: 195, height: 400 }],
+  ])('covers no control on %s', async (_case, viewport) => {
+    const { token } = await signInDriver();
+    const page = await browser.open(signedInStore(token), { viewport });
+    await tabButton(page, 'NotificationStack').click();
+    await headerTitle(page, 'แจ้งเตือน').waitFor();
+    await page.getByTestId('notification-popover').getByText('แจ้งเตือนได้ที่นี่').waitFor();
+    await shown(page, '[data-testid="notification-refresh"]').waitFor();
+    expect(await coveredByHint(page)).toEqual([]);
+  });
+});
+
 // After the journeys that expect an empty feed: this one posts a job.
 describe('the hint bubble over the list', () => {
   it('lets the first tap on "โหลดใหม่" beside it refresh the list, and closes', async () => {

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { useBrowserBack } from '@/navigation/browserBack';
 import { NavigationService } from '@/navigation/NavigationService';
 import { createFlowSwitchNavigator } from '@/navigation/FlowSwitch';
 import { LandingFlow, LoadingFlow, MainFlow, OnboardFlow } from '@/navigation/flows';
@@ -76,6 +77,7 @@ export function AppNavigation({ notificationCount }: ScreenProps) {
   const screenProps = useMemo(() => ({ notificationCount }), [notificationCount]);
   const authModalVisible = useAuthModalVisible();
   useLeaveWhenSignedOut();
+  useBrowserBack();
   // Handed over the moment the container exists, so services can navigate from the first screen on.
   const keepNavigator = useCallback((container: NavigationContainerRef<RootParamList> | null) => {
     NavigationService.setNavigator(container);

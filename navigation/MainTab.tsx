@@ -21,6 +21,7 @@ import {
   UserSettingStack,
 } from '@/navigation/tabStacks';
 import { ROUTE_TREE, type MainTabParamList } from '@/navigation/routes';
+import { TAB_LABEL_FIT } from '@/navigation/tabLabelFit';
 import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
@@ -128,5 +129,5 @@ export function MainTab() {
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   icon: { top: -5 },
-  label: { top: -5, marginBottom: 6, fontFamily: 'Kanit400' },
+  label: { top: -5, marginBottom: 6, fontFamily: 'Kanit400', ...TAB_LABEL_FIT },
 });

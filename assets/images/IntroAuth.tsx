@@ -1,11 +1,19 @@
 // The prompt's picture: a phone showing a map pin next to a truck, drawn for the app.
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
+import { DECORATIVE } from '@/components/decorative';
+
 export const INTRO_AUTH_ASPECT = 240 / 180;
 
 export function IntroAuth({ width }: { width: number }) {
   return (
-    <Svg width={width} height={width / INTRO_AUTH_ASPECT} viewBox="0 0 240 180" testID="intro-auth">
+    <Svg
+      width={width}
+      height={width / INTRO_AUTH_ASPECT}
+      viewBox="0 0 240 180"
+      testID="intro-auth"
+      {...DECORATIVE}
+    >
       <Circle cx={120} cy={92} r={80} fill="#4a5a7d" />
       {/* The phone with a map and a pin. */}
       <Rect x={78} y={20} width={84} height={150} rx={12} fill="#ffffff" />

@@ -1,11 +1,13 @@
 // The one-time code picture: a message bubble carrying a four-digit code beside a phone, drawn for the app.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { DECORATIVE } from '@/components/decorative';
+
 export const OTP_ASPECT = 200 / 140;
 
 export function Otp({ width }: { width: number }) {
   return (
-    <Svg width={width} height={width / OTP_ASPECT} viewBox="0 0 200 140" testID="otp">
+    <Svg width={width} height={width / OTP_ASPECT} viewBox="0 0 200 140" testID="otp" {...DECORATIVE}>
       <Circle cx={100} cy={72} r={62} fill="#fde7df" />
       {/* The phone. */}
       <Rect x={62} y={18} width={58} height={106} rx={9} fill="white" stroke="#263049" strokeWidth={3} />

@@ -2,6 +2,8 @@
 // with the orange dots of jobs scattered over it. Drawn for the app.
 import Svg, { Circle, Defs, G, Path, RadialGradient, Stop } from 'react-native-svg';
 
+import { DECORATIVE } from '@/components/decorative';
+
 export const THAILAND_MAP_ASPECT = 242 / 325;
 
 const OUTLINE =
@@ -57,7 +59,13 @@ const JOBS: [number, number][] = [
 
 export function ThailandMap({ width }: { width: number }) {
   return (
-    <Svg width={width} height={width / THAILAND_MAP_ASPECT} viewBox="0 0 242 325" testID="thailand-map">
+    <Svg
+      width={width}
+      height={width / THAILAND_MAP_ASPECT}
+      viewBox="0 0 242 325"
+      testID="thailand-map"
+      {...DECORATIVE}
+    >
       <Defs>
         <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
           <Stop offset="0" stopColor="#6b7ca3" stopOpacity={0.9} />

@@ -1,11 +1,19 @@
 // The prompt's top banner: a night road with trucks, drawn for the app (scales to any width).
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { DECORATIVE } from '@/components/decorative';
+
 export const TRUCK_BG_ASPECT = 360 / 120;
 
 export function TruckBg({ width }: { width: number }) {
   return (
-    <Svg width={width} height={width / TRUCK_BG_ASPECT} viewBox="0 0 360 120" testID="truck-bg">
+    <Svg
+      width={width}
+      height={width / TRUCK_BG_ASPECT}
+      viewBox="0 0 360 120"
+      testID="truck-bg"
+      {...DECORATIVE}
+    >
       <Rect x={0} y={0} width={360} height={120} fill="#394866" />
       <Path d="M0 78 L60 52 L110 70 L170 40 L230 66 L290 46 L360 72 L360 120 L0 120 Z" fill="#2f3c57" />
       <Rect x={0} y={92} width={360} height={28} fill="#28334a" />

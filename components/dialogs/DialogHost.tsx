@@ -43,6 +43,26 @@ function cancelIndex(dialog: DialogRequest): number {
   return dialog.buttons.findIndex((button) => button.style === 'cancel');
 }
 
+/**
+ * The system back while a dialog or a blocking notice is on show: a dialog with a cancel button (or a list
+ * of choices) is cancelled; a notice or a dialog without one stays. Answers whether one was on show, and so
+ * took the back from the screens beneath.
+ */
+export function takeSystemBack(): boolean {
+  const { dialogs, notices } = dialogStore.getState();
+  const dialog = dialogs[0];
+  const blocking = lastOf(notices, ['loading', 'fail']);
+  if (blocking) return true;
+  if (!dialog) return false;
+  if (dialog.kind === 'choose') {
+    dialogStore.closeDialog(dialog.id);
+    return true;
+  }
+  const index = cancelIndex(dialog);
+  if (index >= 0) pressButton(dialog, index);
+  return true;
+}
+
 export function DialogHost({ children }: { children?: ReactNode }) {
   const { dialogs, notices } = useSyncExternalStore(
     dialogStore.subscribe,
@@ -58,15 +78,8 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     <FlashView key={flash.id} notice={flash} onPress={() => dialogStore.removeNotice(flash.id)} />
   ) : null;
 
-  // System back: a dialog with a cancel button takes it; a notice or a dialog without one stays.
   const onRequestClose = () => {
-    if (blocking || !dialog) return;
-    if (dialog.kind === 'choose') {
-      dialogStore.closeDialog(dialog.id);
-      return;
-    }
-    const index = cancelIndex(dialog);
-    if (index >= 0) pressButton(dialog, index);
+    takeSystemBack();
   };
 
   return (

@@ -63,8 +63,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Opaque, unlike the popup spinner's box: a notice is read over whatever the screen shows, large white
+  // titles included, and those would read through a see-through box.
   toast: {
     maxWidth: '80%',
+    backgroundColor: '#333333',
   },
   toastText: {
     marginTop: 10,

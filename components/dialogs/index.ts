@@ -1,4 +1,4 @@
-export { DialogHost } from './DialogHost';
+export { DialogHost, takeSystemBack } from './DialogHost';
 export { Dialogs, Notices, FAIL_NOTICE_MS, FLASH_MS } from '@/stores/dialogStore';
 export type {
   ChoiceOption,

@@ -4,7 +4,7 @@ import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { THAILAND_MAP_ASPECT, ThailandMap } from '@/assets/images/ThailandMap';
 import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
+import { DECORATIVE } from '@/components/decorative';
 import { Dialogs, Notices } from '@/components/dialogs';
 import { ConfigService, type EnvironmentName } from '@/config/ConfigService';
 import {
@@ -35,6 +36,8 @@ import { ApolloService } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
 import { restartApp } from '@/services/restartApp';
 import { StorageService } from '@/services/StorageService';
+
+import { focusFirstControl, releaseFocus } from './slideFocus';
 
 type Props = NativeStackScreenProps<LandingFlowParamList, 'AuthLandingScreen'> & ScreenProps;
 
@@ -128,6 +131,8 @@ function Slide({
   title,
   subtitle,
   button,
+  hidden,
+  slideRef,
   testID,
 }: {
   width: number;
@@ -136,11 +141,14 @@ function Slide({
   title: string;
   subtitle: ReactNode;
   button: ReactNode;
+  /** Out of view: a screen reader does not read it. */
+  hidden: boolean;
+  slideRef?: Ref<View>;
   testID: string;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.slide, { width }]} testID={testID}>
+    <View ref={slideRef} style={[styles.slide, { width }]} testID={testID} {...(hidden ? DECORATIVE : null)}>
       {background}
       <View style={styles.banner}>
         <TruckBg width={width} />
@@ -155,9 +163,23 @@ function Slide({
   );
 }
 
-function SlideButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function SlideButton({
+  label,
+  onPress,
+  hidden,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  hidden: boolean;
+  testID: string;
+}) {
   return (
     <Button
+      // A slide out of view keeps its button out of the keyboard's order too (the browser build's press
+      // area takes its tab stop from tabIndex alone).
+      focusable={!hidden}
+      tabIndex={hidden ? -1 : 0}
       type="transparent"
       backgroundColor="white"
       textColor="white"
@@ -176,6 +198,9 @@ export function AuthLandingScreen(_props: Props) {
   const slider = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const taps = useRef(0);
+  const secondSlide = useRef<View>(null);
+  const movedByNext = useRef(false);
+  const scrollingTo = useRef<number | undefined>(undefined);
 
   // Whatever a previous user left in the caches goes, at every creation of the screen.
   useEffect(() => {
@@ -187,13 +212,29 @@ export function AuthLandingScreen(_props: Props) {
   }, [client]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) setIndex(Math.round(event.nativeEvent.contentOffset.x / width));
+    const x = event.nativeEvent.contentOffset.x;
+    // While "ถัดไป" scrolls the slider, the slide it chose stays the one on show (and read) until it is there.
+    if (scrollingTo.current !== undefined) {
+      if (Math.abs(x - scrollingTo.current) > 1) return;
+      scrollingTo.current = undefined;
+    }
+    if (width > 0) setIndex(Math.round(x / width));
   };
 
   const next = () => {
+    releaseFocus();
+    movedByNext.current = true;
+    scrollingTo.current = width;
     slider.current?.scrollTo({ x: width, animated: true });
     setIndex(1);
   };
+
+  // "ถัดไป" had the keyboard's focus: it goes on to the slide now on show.
+  useEffect(() => {
+    if (index !== 1 || !movedByNext.current) return;
+    movedByNext.current = false;
+    focusFirstControl(secondSlide.current);
+  }, [index]);
 
   const start = () => {
     NavigationService.navigate('MainFlow');
@@ -222,6 +263,9 @@ export function AuthLandingScreen(_props: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          scrollingTo.current = undefined;
+        }}
         scrollEventThrottle={16}
         testID="landing-slider"
         accessibilityValue={{ now: index + 1, min: 1, max: 2 }}
@@ -229,6 +273,7 @@ export function AuthLandingScreen(_props: Props) {
         <Slide
           width={width}
           testID="landing-slide-1"
+          hidden={index !== 0}
           background={
             <LinearGradient colors={['#FF4D0F', '#EE1D15', '#EE1D15']} style={StyleSheet.absoluteFill} />
           }
@@ -238,6 +283,7 @@ export function AuthLandingScreen(_props: Props) {
               style={styles.logo}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              {...DECORATIVE}
             />
           }
           title="รวมงานรถบรรทุก ทั่วไทย"
@@ -247,11 +293,13 @@ export function AuthLandingScreen(_props: Props) {
               <Text style={[styles.subtitle, styles.firstSubtitle]}>บริการ 24 ชม.</Text>
             </>
           }
-          button={<SlideButton label="ถัดไป" onPress={next} testID="landing-next" />}
+          button={<SlideButton label="ถัดไป" onPress={next} hidden={index !== 0} testID="landing-next" />}
         />
         <Slide
           width={width}
           testID="landing-slide-2"
+          hidden={index !== 1}
+          slideRef={secondSlide}
           background={<View style={[StyleSheet.absoluteFill, styles.navy]} />}
           picture={
             // The testers' hidden switch: a picture to everyone else, so no control for a reader and out
@@ -268,7 +316,9 @@ export function AuthLandingScreen(_props: Props) {
           }
           title="มีงานหลายเส้นทาง"
           subtitle={<Text style={styles.subtitle}>กว่า 2,500 งานต่อวัน</Text>}
-          button={<SlideButton label="เริ่มใช้งาน" onPress={start} testID="landing-start" />}
+          button={
+            <SlideButton label="เริ่มใช้งาน" onPress={start} hidden={index !== 1} testID="landing-start" />
+          }
         />
       </ScrollView>
     </View>

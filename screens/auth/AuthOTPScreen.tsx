@@ -18,6 +18,8 @@ import { CODE_AUTOFILL } from './codeAutofill';
 import { authFormStyles, PLACEHOLDER } from './authForm';
 import { describeError, useCompleteSignIn } from './signIn';
 
+import { useKeepTypingFocus, useSubmitOnEnter } from './formKeys';
+
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthOTPScreen'> & ScreenProps;
 
 /** A code this long is checked at once: the codes are four digits. */
@@ -30,6 +32,7 @@ export function AuthOTPScreen({ route }: Props) {
   const [code, setCode] = useState('');
   // The loading notice blocks the screen while a check runs; this keeps a stray change from starting another.
   const checking = useRef(false);
+  const keepTypingFocus = useKeepTypingFocus();
 
   // Each token is completed once, however often the screen redraws.
   const completedToken = useRef<string | undefined>(undefined);
@@ -85,42 +88,50 @@ export function AuthOTPScreen({ route }: Props) {
     notice.remove();
   };
 
+  // Enter checks what is typed, however short: the server is the judge of it.
+  const submitOnEnter = useSubmitOnEnter(() => {
+    if (code.length > 0 && !checking.current) void check(code);
+  });
+
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      testID="AuthOTPScreen"
-    >
-      <Text style={styles.prompt}>ใส่รหัส 4 หลักที่ได้จาก SMS</Text>
-      <View style={styles.sentTo}>
-        <Text style={styles.sentToLabel}>ส่งไปที่ </Text>
-        <Text style={styles.sentToNumber} testID="auth-otp-phone">
-          {phoneNumber}
-        </Text>
-      </View>
-      <Input
-        value={code}
-        onChangeText={onChangeText}
-        autoFocus={!token}
-        placeholder="X X X X"
-        placeholderTextColor={PLACEHOLDER}
-        keyboardType="number-pad"
-        autoComplete={CODE_AUTOFILL}
-        textContentType="oneTimeCode"
-        accessibilityLabel="รหัสจาก SMS"
-        style={styles.field}
-        testID="auth-otp-input"
-      />
-      <View style={styles.picture}>
-        <Otp width={Math.min(screenWidth * 0.6, 240)} />
-      </View>
-      <Text style={styles.hint}>หากคุณไม่ได้รับรหัสทาง SMS</Text>
-      <Button type="link" onPress={() => void requestNewCode()} testID="auth-otp-resend">
-        กดที่นี่เพื่อขอรหัสใหม่
-      </Button>
-    </ScrollView>
+    <View style={styles.page} {...keepTypingFocus}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="AuthOTPScreen"
+      >
+        <Text style={styles.prompt}>ใส่รหัส 4 หลักที่ได้จาก SMS</Text>
+        <View style={styles.sentTo}>
+          <Text style={styles.sentToLabel}>ส่งไปที่ </Text>
+          <Text style={styles.sentToNumber} testID="auth-otp-phone">
+            {phoneNumber}
+          </Text>
+        </View>
+        <Input
+          value={code}
+          onChangeText={onChangeText}
+          autoFocus={!token}
+          placeholder="X X X X"
+          placeholderTextColor={PLACEHOLDER}
+          keyboardType="number-pad"
+          autoComplete={CODE_AUTOFILL}
+          textContentType="oneTimeCode"
+          accessibilityLabel="รหัสจาก SMS"
+          style={styles.field}
+          testID="auth-otp-input"
+          {...submitOnEnter}
+        />
+        <View style={styles.picture}>
+          <Otp width={Math.min(screenWidth * 0.6, 240)} />
+        </View>
+        <Text style={styles.hint}>หากคุณไม่ได้รับรหัสทาง SMS</Text>
+        <Button type="link" onPress={() => void requestNewCode()} testID="auth-otp-resend">
+          กดที่นี่เพื่อขอรหัสใหม่
+        </Button>
+      </ScrollView>
+    </View>
   );
 }
 

@@ -18,6 +18,8 @@ import { Logger } from '@/services/Logger';
 import { authFormStyles, PLACEHOLDER } from './authForm';
 import { describeError } from './signIn';
 
+import { useKeepTypingFocus, useSubmitOnEnter } from './formKeys';
+
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthPhoneScreen'> & ScreenProps;
 
 /** The build's hidden sign-in code, compared exactly; a build without one has no hidden path. */
@@ -30,6 +32,7 @@ export function AuthPhoneScreen({ navigation }: Props) {
   const [phoneNumber, setPhoneNumber] = useState('');
   // Two presses in one tick (before the notice blocks the screen) ask for one code, not two.
   const requesting = useRef(false);
+  const keepTypingFocus = useKeepTypingFocus();
 
   const signInWithPassword = async (username: string, password: string) => {
     const notice = Notices.loading('กำลังเข้าสู่ระบบ');
@@ -88,36 +91,41 @@ export function AuthPhoneScreen({ navigation }: Props) {
     navigation.navigate('AuthOTPScreen', { phoneNumber: typed });
   };
 
+  const submitOnEnter = useSubmitOnEnter(() => void requestCode());
+
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      testID="AuthPhoneScreen"
-    >
-      <StatusBar style="dark" />
-      <View style={styles.illustration}>
-        <Phone size={67} />
-      </View>
-      <Text style={styles.prompt}>กรุณากรอกหมายเลขโทรศัพท์</Text>
-      <Input
-        value={phoneNumber}
-        onChangeText={setPhoneNumber}
-        autoFocus
-        placeholder="08X XXX XXXX"
-        placeholderTextColor={PLACEHOLDER}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        accessibilityLabel="หมายเลขโทรศัพท์"
-        style={styles.field}
-        testID="auth-phone-input"
-      />
-      <Button onPress={() => void requestCode()} style={styles.button} testID="auth-phone-submit">
-        ขอรหัสผ่าน
-      </Button>
-    </ScrollView>
+    <View style={styles.page} {...keepTypingFocus}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="AuthPhoneScreen"
+      >
+        <StatusBar style="dark" />
+        <View style={styles.illustration}>
+          <Phone size={67} />
+        </View>
+        <Text style={styles.prompt}>กรุณากรอกหมายเลขโทรศัพท์</Text>
+        <Input
+          value={phoneNumber}
+          onChangeText={setPhoneNumber}
+          autoFocus
+          placeholder="08X XXX XXXX"
+          placeholderTextColor={PLACEHOLDER}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          accessibilityLabel="หมายเลขโทรศัพท์"
+          style={styles.field}
+          testID="auth-phone-input"
+          {...submitOnEnter}
+        />
+        <Button onPress={() => void requestCode()} style={styles.button} testID="auth-phone-submit">
+          ขอรหัสผ่าน
+        </Button>
+      </ScrollView>
+    </View>
   );
 }
 

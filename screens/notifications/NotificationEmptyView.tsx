@@ -3,9 +3,11 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { DECORATIVE } from '@/components/decorative';
 import { greyText, normalSize, subNormalSize } from '@/constants/theme';
 import type { RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
+import { routePlacesName } from '@/screens/routes/routeName';
 import { TrackingService } from '@/services/TrackingService';
 
 const SCREEN = 'NotificationListScreen';
@@ -37,12 +39,16 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
           onPress={() => editRoute(route)}
           style={({ pressed }) => [styles.route, pressed && styles.pressed]}
           accessibilityRole="button"
+          accessibilityLabel={routePlacesName(route)}
           testID={`notification-route-${route.id}`}
         >
-          <FontAwesome name="bell" size={14} color={GREY} />
-          <Text style={styles.place}>{route.origins.join(', ')}</Text>
-          <FontAwesome name="long-arrow-right" size={16} color={GREY} style={styles.arrow} />
-          <Text style={styles.place}>{route.destinations.join(', ')}</Text>
+          {/* Read once, as the row's name. */}
+          <View style={styles.routeContent} {...DECORATIVE}>
+            <FontAwesome name="bell" size={14} color={GREY} />
+            <Text style={styles.place}>{route.origins.join(', ')}</Text>
+            <FontAwesome name="long-arrow-right" size={16} color={GREY} style={styles.arrow} />
+            <Text style={styles.place}>{route.destinations.join(', ')}</Text>
+          </View>
         </Pressable>
       ))}
       <Button
@@ -64,12 +70,11 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 16 },
   heading: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333', marginBottom: 8 },
   route: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderRadius: 6,
   },
+  routeContent: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: '#ececec' },
   place: { flexShrink: 1, marginLeft: 8, fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#333' },
   arrow: { marginLeft: 8 },

@@ -26,6 +26,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { useEventRegister } from '@/services/useEventRegister';
 import { useMe } from '@/services/useMe';
 
+import { useDismissOnTouch } from './dismissOnTouch';
 import { FeedRefreshButton } from './FeedRefreshButton';
 import { NotificationEmptyView } from './NotificationEmptyView';
 import { NotificationItem } from './NotificationItem';
@@ -99,14 +100,14 @@ function SignedInNotificationList({ me }: { me: Me }) {
   // A query that ended without data counts as empty: the empty view, and pull-to-refresh tries again.
   const entries: AppNotification[] = feed.data?.appNotifications ?? [];
 
-  // Any touch on the screen closes the hint, and goes on to what it touched (the capture claims nothing).
-  const closeHintOnTouch = () => {
+  // Any touch on the screen closes the hint, and goes on to what it touched.
+  const dismissOnTouch = useDismissOnTouch(() => {
     if (popoverVisible) dismissPopover();
-    return false;
-  };
+  });
 
   return (
-    <View style={styles.screen} onStartShouldSetResponderCapture={closeHintOnTouch}>
+    <View style={styles.screen} {...dismissOnTouch}>
+      <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
       {firstLoad ? (
         <Loading />
       ) : (
@@ -122,7 +123,6 @@ function SignedInNotificationList({ me }: { me: Me }) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       )}
-      <NotificationPopover isVisible={popoverVisible} onRequestClose={dismissPopover} />
     </View>
   );
 }

@@ -1,17 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { NotificationPopoverProps } from './NotificationPopover.types';
+
 const BODY = '#394866';
 const ARROW = 8;
 const WIDTH = 180;
 // The gear sits at the header's right end; the arrow points up at its middle.
 const GEAR_CENTRE_FROM_RIGHT = 28;
 const EDGE = 8;
-
-export interface NotificationPopoverProps {
-  isVisible: boolean;
-  /** The user tapped the bubble: it has no buttons. */
-  onRequestClose: () => void;
-}
 
 /**
  * The one-time hint under the header's gear: notifications are switched on and off there. It lies over
@@ -21,7 +17,7 @@ export interface NotificationPopoverProps {
 export function NotificationPopover({ isVisible, onRequestClose }: NotificationPopoverProps) {
   if (!isVisible) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="box-none">
       <View style={styles.arrow} pointerEvents="none" />
       <Pressable
         style={styles.bubble}
@@ -38,6 +34,8 @@ export function NotificationPopover({ isVisible, onRequestClose }: NotificationP
 }
 
 const styles = StyleSheet.create({
+  // Drawn before the list (where the browser build puts its hint in the flow), so raised above it.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1 },
   arrow: {
     position: 'absolute',
     top: 0,

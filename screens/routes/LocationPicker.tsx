@@ -4,6 +4,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Row } from '@/components/Row';
+import { spaceKeyPress } from '@/components/spaceKey';
 import { provinceMatches } from '@/constants/provinces';
 import { REGION_KEYS, REGIONS_AND_PROVINCES, type RegionKey } from '@/constants/regions';
 import {
@@ -58,6 +59,7 @@ export function LocationPicker({ selection, initialTab, onSelect }: LocationPick
                 role="tab"
                 aria-selected={active}
                 onPress={() => switchTab(name)}
+                {...spaceKeyPress(() => switchTab(name))}
                 style={[styles.tab, active && styles.tabActive]}
               >
                 <Text style={[styles.tabText, active && styles.tabTextActive]}>{TAB_TITLES[name]}</Text>
@@ -96,6 +98,7 @@ function RegionTab({ selection, onSelect }: TabProps) {
               aria-checked={active}
               // Pressing the chosen region again still counts as a choice.
               onPress={() => onSelect([key])}
+              {...spaceKeyPress(() => onSelect([key]))}
               style={({ pressed }) => [
                 styles.regionRow,
                 index < REGION_KEYS.length - 1 && styles.regionRowLine,
@@ -225,6 +228,7 @@ export const ProvinceTile = memo(function ProvinceTile({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(province)}
+      {...spaceKeyPress(() => onToggle(province), disabled)}
       style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.pressed]}
     >
       <Text
@@ -242,9 +246,17 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   tabBand: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 10 },
   tabPill: { borderRadius: 20, borderWidth: 1, borderColor: TILE_BORDER, overflow: 'hidden' },
-  tab: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
+  // A title too long for its half wraps between words, centred, and the shading fills the half whatever
+  // the height of the pill.
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
   tabActive: { backgroundColor: '#e6e6e6' },
-  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText },
+  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText, textAlign: 'center' },
   tabTextActive: { fontFamily: 'Kanit600', color: '#333' },
   body: { flex: 1 },
   subtitle: {

@@ -4,6 +4,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import { DECORATIVE } from '@/components/decorative';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
@@ -11,6 +12,8 @@ import { greyText, normalSize, subNormalSize } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
+import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
+import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -38,36 +41,38 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
     });
   };
 
-  const places = `${route.origins.join(', ')} ไป ${route.destinations.join(', ')}`;
+  const places = routePlacesName(route);
+  const vehicles = vehicleCodesToListLabels(route.vehicleTypes);
   // The press area lies under the row's content rather than around it, so that the switch is not inside
   // it: a touch on the switch then never reaches the row (in the browser a click would bubble up).
   return (
     <View style={styles.row} testID={`route-item-${route.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={places}
+        accessibilityLabel={[places, ...vehicles].join(', ')}
         testID={`route-item-${route.id}-open`}
         {...pressableProps}
         style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
       />
-      <View style={styles.text} pointerEvents="none">
+      {/* Read as the name of the press area beneath, not a second time on its own. */}
+      <View style={styles.text} pointerEvents="none" {...DECORATIVE}>
         <View style={styles.places}>
-          <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-origins">
+          <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-origins">
             {route.origins.join(', ')}
           </Text>
           <RayStartArrow size={20} color="#999" style={styles.arrow} />
-          <Text style={styles.place} numberOfLines={1} adjustsFontSizeToFit testID="route-destinations">
+          <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-destinations">
             {route.destinations.join(', ')}
           </Text>
         </View>
         <NoBreakList
-          items={vehicleCodesToListLabels(route.vehicleTypes)}
+          items={vehicles}
           style={styles.vehicleLine}
           textStyle={styles.vehicles}
           testID="route-vehicles"
         />
       </View>
-      <View pointerEvents="none">
+      <View pointerEvents="none" {...DECORATIVE}>
         <Ionicons name="notifications" size={16} color="#999" />
       </View>
       <RouteSwitch
@@ -76,7 +81,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         value={route.notification}
         onValueChange={switchNotification}
       />
-      <View pointerEvents="none">
+      <View pointerEvents="none" {...DECORATIVE}>
         <FontAwesome name="angle-right" size={20} color="#bbb" />
       </View>
     </View>
@@ -96,7 +101,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f2f2f2' },
   text: { flex: 1, marginRight: 8 },
-  places: { flexDirection: 'row', alignItems: 'center' },
+  places: { flexDirection: 'row', alignItems: 'center', flexWrap: PLACES_WRAP ? 'wrap' : 'nowrap' },
   place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
   arrow: { marginHorizontal: 6 },
   vehicleLine: { marginTop: 2 },

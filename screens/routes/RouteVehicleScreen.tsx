@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { Button } from '@/components/Button';
 import { Row } from '@/components/Row';
+import { spaceKeyPress } from '@/components/spaceKey';
 import { VEHICLE_PICKER_LABELS } from '@/constants/vehicles';
 import { bgColor, bluePrimary } from '@/constants/theme';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
@@ -78,6 +79,7 @@ export function RouteVehicleScreen({ navigation, route }: Props) {
                 aria-label={label}
                 aria-checked={selected}
                 onPress={() => setSelection((current) => toggleVehicle(current, label))}
+                {...spaceKeyPress(() => setSelection((current) => toggleVehicle(current, label)))}
                 style={({ pressed }) => [
                   styles.tile,
                   selected && styles.tileSelected,

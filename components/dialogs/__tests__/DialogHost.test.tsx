@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { DialogHost, Dialogs, Notices } from '@/components/dialogs';
 import { dialogStore } from '@/stores/dialogStore';
@@ -10,6 +10,14 @@ function renderHost() {
       <Text>screen</Text>
     </DialogHost>,
   );
+}
+
+/** The opacity of a colour written as #rgb, #rrggbb, #rrggbbaa, rgb() or rgba(). */
+function colorAlpha(color: string): number {
+  const rgba = /^rgba\(.*,\s*([\d.]+)\)$/.exec(color);
+  if (rgba) return Number(rgba[1]);
+  if (/^#[0-9a-f]{8}$/i.test(color)) return parseInt(color.slice(7), 16) / 255;
+  return /^(#[0-9a-f]{3}|#[0-9a-f]{6}|rgb\(.*\))$/i.test(color) ? 1 : 0;
 }
 
 function modalVisible(): boolean {
@@ -217,6 +225,19 @@ describe('Notices', () => {
     expect(screen.getByText('กำลังบันทึก')).toBeOnTheScreen();
     act(() => saving.remove());
     expect(modalVisible()).toBe(false);
+  });
+
+  it.each([
+    ['loading', () => Notices.loading('กำลังขอข้อมูล')],
+    ['fail', () => Notices.fail('ขอข้อมูลไม่สำเร็จ')],
+  ])('draws the %s notice on a box that hides whatever lies under it', (kind, show) => {
+    renderHost();
+    act(() => {
+      show();
+    });
+    // A see-through box lets a large white title beneath read through the notice's own text.
+    const fill = StyleSheet.flatten(screen.getByTestId(`notice-${kind}`).props.style).backgroundColor;
+    expect(colorAlpha(String(fill))).toBe(1);
   });
 
   it('keeps the loading notice until removed, blocking the screen meanwhile', () => {
