@@ -53,8 +53,8 @@ async function expectLeft(page: Page) {
 
 describe('the browser history of a signed-in driver', () => {
   it('goes back screen by screen to the first tab, then out of the app; forward brings back nothing gone', async () => {
-    const { token } = await signInDriver();
-    const page = await browser.open({ ...signedInStore(token), 'storage/notificationPopoverShown': 'true' });
+    const driver = await signInDriver();
+    const page = await browser.open({ ...signedInStore(driver), 'storage/notificationPopoverShown': 'true' });
     await expectTab(page, 'OrderListStack');
     await openRouteList(page);
     await onShow(page, 'route-add').click();
@@ -86,8 +86,8 @@ describe('the browser history of a signed-in driver', () => {
   });
 
   it('follows the header back arrow, so that the browser back button then goes on from there', async () => {
-    const { token } = await signInDriver();
-    const page = await browser.open({ ...signedInStore(token), 'storage/notificationPopoverShown': 'true' });
+    const driver = await signInDriver();
+    const page = await browser.open({ ...signedInStore(driver), 'storage/notificationPopoverShown': 'true' });
     await expectTab(page, 'OrderListStack');
     await openRouteList(page);
     await onShow(page, 'route-add').click();
@@ -102,8 +102,8 @@ describe('the browser history of a signed-in driver', () => {
   });
 
   it('starts afresh on a reload deep in the app, and back then leaves it', async () => {
-    const { token } = await signInDriver();
-    const page = await browser.open({ ...signedInStore(token), 'storage/notificationPopoverShown': 'true' });
+    const driver = await signInDriver();
+    const page = await browser.open({ ...signedInStore(driver), 'storage/notificationPopoverShown': 'true' });
     await expectTab(page, 'OrderListStack');
     await openRouteList(page);
     await onShow(page, 'route-add').click();
@@ -145,8 +145,8 @@ describe('the browser history after signing in', () => {
 
 describe('the browser history after signing out', () => {
   it('leaves the app on back from the guest’s first screen, not back into the signed-in settings', async () => {
-    const { token } = await signInDriver();
-    const page = await browser.open(signedInStore(token));
+    const driver = await signInDriver();
+    const page = await browser.open(signedInStore(driver));
     await expectTab(page, 'OrderListStack');
     await tabButton(page, 'UserSettingStack').click();
     await onScreen(page, 'ฉัน');
@@ -165,8 +165,8 @@ describe('the browser history after signing out', () => {
 
 describe('the browser history over a hosted page and a dialog', () => {
   it('goes back from a page of the site to the settings, and lets a dialog take the back as a phone does', async () => {
-    const { token } = await signInDriver();
-    const page = await browser.open(signedInStore(token));
+    const driver = await signInDriver();
+    const page = await browser.open(signedInStore(driver));
     await expectTab(page, 'OrderListStack');
     await tabButton(page, 'UserSettingStack').click();
     await onScreen(page, 'ฉัน');

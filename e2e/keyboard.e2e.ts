@@ -53,7 +53,7 @@ describe('the pickers at the keyboard', () => {
 
   it('take Space on the region radios, the two tabs, the province and vehicle checkboxes', async () => {
     const page = await browser.open({
-      ...signedInStore(driver.token),
+      ...signedInStore(driver),
       'storage/notificationPopoverShown': 'true',
     });
     await openRouteList(page);

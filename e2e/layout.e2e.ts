@@ -335,7 +335,7 @@ describe('names and labels at 200 % zoom', () => {
   it('wrap route names instead of cutting them, and cut no tab label or picker tab mid-word', async () => {
     const id = await addLongRoute();
     const page = await browser.open(
-      { ...signedInStore(driver.token), 'storage/notificationPopoverShown': 'true' },
+      { ...signedInStore(driver), 'storage/notificationPopoverShown': 'true' },
       { viewport: ZOOMED },
     );
     const tab = tabButton(page, 'NotificationStack');

@@ -146,8 +146,8 @@ describe('the hint bubble', () => {
     ['the narrowest phone', { width: 320, height: 640 }],
     ['a phone at 200 % zoom', { width: 195, height: 400 }],
   ])('covers no control on %s', async (_case, viewport) => {
-    const { token } = await signInDriver();
-    const page = await browser.open(signedInStore(token), { viewport });
+    const driver = await signInDriver();
+    const page = await browser.open(signedInStore(driver), { viewport });
     await tabButton(page, 'NotificationStack').click();
     await headerTitle(page, 'แจ้งเตือน').waitFor();
     await page.getByTestId('notification-popover').getByText('แจ้งเตือนได้ที่นี่').waitFor();

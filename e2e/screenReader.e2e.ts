@@ -45,7 +45,7 @@ describe('route rows for a screen reader', () => {
   it('are one control each, named once with the places and the vehicle types, on both tabs', async () => {
     const id = await addRoute();
     const page = await browser.open({
-      ...signedInStore(driver.token),
+      ...signedInStore(driver),
       'storage/notificationPopoverShown': 'true',
     });
     await tabButton(page, 'NotificationStack').click();
