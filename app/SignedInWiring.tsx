@@ -44,7 +44,9 @@ export function SignedInWiring() {
   useEffect(() => {
     if (loading) return;
     if (!me) {
-      BackgroundLocationService.unsubscribe();
+      // Signed out: reporting stops. A session whose user has not come (a check that failed on a slow
+      // network) keeps reporting until it does: its positions go under the stored session, never another's.
+      if (!token) BackgroundLocationService.unsubscribe();
       return;
     }
     const userId = me.id;
@@ -74,7 +76,7 @@ export function SignedInWiring() {
     };
     steps().catch((error: unknown) => Logger.warn('[Wiring] the signed-in steps stopped:', error));
     return () => run.abort();
-  }, [loading, me]);
+  }, [loading, me, token]);
 
   return <AppNavigation notificationCount={toNotificationCount(storedCount)} />;
 }

@@ -236,8 +236,9 @@ it(
     endpoint.delayMs = 1500;
     for (let i = 0; i < 5; i++) await tenMinutes();
     endpoint.delayMs = 0;
-    // 11:01 A opens the app; the start-up check of the stored session takes 15 s while a position comes.
-    api.meDelayMs = 15 * 1000;
+    // 11:01 A opens the app; the start-up check of the stored session takes 25 s (past the 20 s limit of other
+    // requests) while a position comes.
+    api.meDelayMs = 25 * 1000;
     endProcess();
     const second = await openApp();
     api.meDelayMs = 0;
