@@ -106,6 +106,7 @@ describe('the onboarding steps', () => {
 
 describe('a notification row', () => {
   const job = (body: string): AppNotification => ({
+    __typename: 'AppNotification',
     id: 'n1',
     title: 'งานใหม่',
     body,
