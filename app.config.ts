@@ -45,7 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   // The browser build's document is Thai (`<html lang="th">`), so readers speak it with a Thai voice.
-  web: { bundler: 'metro', output: 'single', lang: 'th' },
+  // The document itself is public/index.html (the Thai loading view and the note without script); the
+  // export makes favicon.ico from the logo and names it in the document.
+  web: { bundler: 'metro', output: 'single', lang: 'th', favicon: './assets/icons/kavrolo-logo.png' },
   experiments: { baseUrl: buildOnlySetting('webBaseUrl', env) },
   // Without an update service the app runs its embedded bundle and the update watcher stays idle.
   updates: updatesUrl
@@ -80,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withUsedBackgroundModes',
+    // Store builds ("prod") reach only https addresses; test builds reach the local stack over plain http.
+    ['./plugins/withLocalNetworking', { allowed: appEnv !== 'prod' }],
     [
       'expo-splash-screen',
       { backgroundColor: '#ff340b', image: './assets/icons/kavrolo-logo.png', imageWidth: 160 },

@@ -1,4 +1,8 @@
 // The platform's push service: permissions and a token that tests set, and foreground pushes they deliver.
+// A received push reaches every listener added and not yet removed (build/NotificationsEmitter.js: each
+// `addNotificationReceivedListener` is an emitter subscription until its `remove`; on Android
+// android/.../notifications/emitting/NotificationsEmitter.kt sends each received push to them): nothing
+// removes a listener when the signed-in user changes but the app itself.
 type ReceivedHandler = (notification: unknown) => void;
 const handlers = new Set<ReceivedHandler>();
 

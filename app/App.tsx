@@ -1,12 +1,13 @@
 import { ApolloProvider } from '@apollo/client/react';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareApp } from '@/app/prepare';
+import { NetworkWaitScreen } from '@/app/NetworkWaitScreen';
 import { SetupFailedScreen } from '@/app/SetupFailedScreen';
 import { SignedInWiring } from '@/app/SignedInWiring';
+import * as SplashScreen from '@/app/splashScreen';
 import { useAppUpdate } from '@/app/useAppUpdate';
 import { useSetup } from '@/app/useSetup';
 import { DialogHost } from '@/components/dialogs/DialogHost';
@@ -18,11 +19,13 @@ import { Logger } from '@/services/Logger';
 prepareApp();
 
 export default function App() {
-  const { isReady, error, retry } = useSetup();
+  const { isReady, waitingForNetwork, error, retry } = useSetup();
   // The over-the-air update watcher starts at once, ready or not.
   useAppUpdate();
 
-  const settled = isReady || error !== undefined;
+  // A start that waits long for the network leaves the splash screen too, for a screen that says so: the
+  // platform's splash screen cannot show a message, and a still logo for many seconds looks like a hung app.
+  const settled = isReady || error !== undefined || waitingForNetwork;
   // Once set-up has settled the splash screen is gone for good, even while a retry runs.
   const [splashHidden, setSplashHidden] = useState(false);
   if (settled && !splashHidden) setSplashHidden(true);
@@ -35,6 +38,7 @@ export default function App() {
 
   if (!isReady) {
     if (error) return <SetupFailedScreen onRetry={retry} />;
+    if (waitingForNetwork) return <NetworkWaitScreen />;
     // Nothing while set-up first runs, so the splash screen stays visible; a retry runs behind a spinner.
     return splashHidden ? <Loading /> : null;
   }

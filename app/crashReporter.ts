@@ -2,6 +2,7 @@
 import { init } from '@sentry/react-native';
 import * as Updates from 'expo-updates';
 
+import { keepBreadcrumb } from '@/app/crashBreadcrumbs';
 import { settings } from '@/config/settings';
 
 export function startCrashReporter(): void {
@@ -10,5 +11,6 @@ export function startCrashReporter(): void {
     dsn: settings.sentryDsn,
     enabled: !__DEV__,
     release: Updates.updateId ?? undefined,
+    beforeBreadcrumb: keepBreadcrumb,
   });
 }

@@ -1,8 +1,11 @@
+import { Assets as HEADER_PICTURES } from '@react-navigation/elements';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
+import { loadEveryFace } from '@/app/fontFaces';
 import AntDesign from '@/components/icons/AntDesign';
 import FontAwesome from '@/components/icons/FontAwesome';
+import Ionicons from '@/components/icons/Ionicons';
 
 const LOGO: number = require('@/assets/icons/kavrolo-logo.png');
 
@@ -28,7 +31,25 @@ export const FONTS: Record<string, Font.FontSource> = {
   antfill: antDesignFile,
 };
 
-/** Fetches the logo into the asset cache and loads every font, all at once. */
+/**
+ * Every icon set's face under the name its glyphs draw with. An icon whose face is not loaded yet loads
+ * it when it first shows, which a screen first opened without a connection cannot.
+ */
+export const ICON_FONTS: Record<string, Font.FontSource> = {
+  ...FontAwesome.font,
+  ...AntDesign.font,
+  ...Ionicons.font,
+};
+
+/**
+ * Fetches the logo and the navigation library's header pictures (the back arrow) into the asset cache and
+ * loads every font, all at once: whatever a screen draws is ready before the first one shows.
+ */
 export async function preloadAssets(): Promise<void> {
-  await Promise.all([Asset.loadAsync(LOGO), Font.loadAsync(FONTS), Font.loadAsync(FontAwesome.font)]);
+  await Promise.all([
+    Asset.loadAsync([LOGO, ...HEADER_PICTURES]),
+    Font.loadAsync(FONTS),
+    Font.loadAsync(ICON_FONTS),
+  ]);
+  await loadEveryFace([...Object.keys(FONTS), ...Object.keys(ICON_FONTS)]);
 }

@@ -1,8 +1,7 @@
 // Steps that run once before the root screen is created, in this order.
-import * as SplashScreen from 'expo-splash-screen';
-
 import { startCrashReporter } from '@/app/crashReporter';
 import { disableFontScaling } from '@/app/fontScaling';
+import * as SplashScreen from '@/app/splashScreen';
 import { registerThaiLocale } from '@/app/thaiLocale';
 import { Logger } from '@/services/Logger';
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { preloadAssets } from '@/app/preloadAssets';
+import { settings } from '@/config/settings';
 import { ConfigService } from '@/config/ConfigService';
 import { ApolloService } from '@/services/ApolloService';
 import { AuthService, clientSession } from '@/services/AuthService';
@@ -25,6 +26,11 @@ export async function runSetup(): Promise<void> {
 
 export interface SetupState {
   isReady: boolean;
+  /**
+   * True once a run has taken longer than a start normally does: its slow steps are the ones that wait for
+   * the network (the remote configuration, the check of a stored token).
+   */
+  waitingForNetwork: boolean;
   /** The failure of the last run; set-up can be run again with `retry`. */
   error?: Error;
   retry: () => void;
@@ -34,26 +40,38 @@ export interface SetupState {
 export function useSetup(): SetupState {
   const [isReady, setReady] = useState(false);
   const [error, setError] = useState<Error | undefined>(undefined);
+  const [waitingForNetwork, setWaitingForNetwork] = useState(false);
   const running = useRef(false);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const start = useCallback(() => {
     if (running.current) return;
     running.current = true;
     setError(undefined);
+    clearTimeout(waitTimer.current);
+    waitTimer.current = setTimeout(() => setWaitingForNetwork(true), settings.networkWaitNoticeMs);
+    const finished = () => {
+      running.current = false;
+      clearTimeout(waitTimer.current);
+      setWaitingForNetwork(false);
+    };
     runSetup().then(
       () => {
-        running.current = false;
+        finished();
         setReady(true);
       },
       (failure: unknown) => {
-        running.current = false;
+        finished();
         Logger.error('[Start-up] set-up failed:', failure);
         setError(failure instanceof Error ? failure : new Error(String(failure)));
       },
     );
   }, []);
 
-  useEffect(start, [start]);
+  useEffect(() => {
+    start();
+    return () => clearTimeout(waitTimer.current);
+  }, [start]);
 
-  return { isReady, error, retry: start };
+  return { isReady, waitingForNetwork, error, retry: start };
 }

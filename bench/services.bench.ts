@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { AppState } from 'react-native';
 
 import { ConfigService } from '@/config/ConfigService';
-import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
+import { APOLLO_CACHE_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
 import { ApolloService } from '@/services/ApolloService';
 import { clientSession } from '@/services/AuthService';
 // The Android service (positions are reported from Android only); loading it defines the background task.
@@ -72,10 +72,14 @@ const POSITIONS = 1000;
 
 it('flushes 1,000 queued positions to the stack', async () => {
   const before = (await stackGet<unknown[]>('/dev/locations')).length;
+  // Fixes of the last hour: the queue keeps none older than a day.
+  const firstFix = Date.now() - 60 * 60 * 1000;
   const positions = Array.from({ length: POSITIONS }, (_, i) => ({
     coords: { latitude: 13.7 + i / 1e5, longitude: 100.5, accuracy: 20, altitude: 0, heading: 0, speed: 0 },
-    timestamp: 1766400000000 + i,
+    timestamp: firstFix + i,
   }));
+  // Signed in, as reporting always is: the session token is stored.
+  await StorageService.setItem(TOKEN_STORAGE, 'bench-token');
   BackgroundLocationService.subscribe('bench-driver');
   gc();
   const heapBeforeBytes = process.memoryUsage().heapUsed;

@@ -6,10 +6,13 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
-import { decideLoad } from '@/components/bridge/site';
+import { senderOf } from '@/components/bridge/messageSender';
+import { pageFrameGuardScript } from '@/components/bridge/pageFrameGuard';
+import { decideLoad, isInsideSite } from '@/components/bridge/site';
 import { getSiteAddress } from '@/components/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
 import { useBridge } from '@/components/bridge/useBridge';
@@ -55,6 +58,15 @@ export function BridgedWebView({
     onLoadError?.({ url: awaited.current, description: `no answer within ${limitMs} ms` });
   });
 
+  const loadAddress = useCallback(
+    (address: string) => {
+      awaited.current = address;
+      restart();
+      inject(locationAssignScript(address));
+    },
+    [inject, restart],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
@@ -62,16 +74,18 @@ export function BridgedWebView({
       stopLoading: () => webView.current?.stopLoading(),
       goBack: () => webView.current?.goBack(),
       injectJavaScript: inject,
-      loadAddress: (address: string) => {
-        awaited.current = address;
-        restart();
-        inject(locationAssignScript(address));
-      },
+      loadAddress,
     }),
-    [inject, restart],
+    [inject, loadAddress],
   );
 
-  const loadTimeScript = useMemo(() => buildLoadTimeScript(injectedJavaScript), [injectedJavaScript]);
+  // Where the platform does not ask about frames, the rule goes into the page: as early as the engine runs
+  // a script in a new document, and again (once per document) with the load-time script, which it always runs.
+  const frameGuard = useMemo(() => pageFrameGuardScript(getSiteAddress(), settings.frameHosts), []);
+  const loadTimeScript = useMemo(
+    () => (frameGuard ? `${frameGuard}\n` : '') + buildLoadTimeScript(injectedJavaScript),
+    [frameGuard, injectedJavaScript],
+  );
 
   const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
     const decision = decideLoad(request, getSiteAddress());
@@ -82,6 +96,23 @@ export function BridgedWebView({
     }
     return false;
   }, []);
+
+  // A window the page opens (`window.open`, `target=_blank`) is decided as the page going there: a page of
+  // the site shows in this web view, an outside place is handed to the system, the rest is refused. Without
+  // this, Android gives it to a bare web view of its own that hands any address to the system unasked.
+  const handleOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      const url = nativeEvent.targetUrl;
+      const decision = decideLoad({ url }, getSiteAddress());
+      if (decision.load) {
+        // An empty window (for script to write into) has nothing to show in place of the page.
+        if (isInsideSite(url, getSiteAddress())) loadAddress(url);
+        return;
+      }
+      if (decision.openExternally) openOutside(decision.openExternally);
+    },
+    [loadAddress],
+  );
 
   const handleNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
@@ -108,12 +139,20 @@ export function BridgedWebView({
     [onNavigationStateChange, uri],
   );
 
+  // An engine that cannot tell who posted a message cannot carry the bridge: the page is told as not
+  // loadable (once), rather than left waiting behind its indicator for messages that are all dropped.
+  const untoldSenderReported = useRef(false);
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       spoke();
-      receive(event.nativeEvent.data, event.nativeEvent.url);
+      const sender = senderOf(event.nativeEvent.url);
+      receive(event.nativeEvent.data, sender);
+      if (sender === undefined && !untoldSenderReported.current) {
+        untoldSenderReported.current = true;
+        onLoadError?.({ url: awaited.current, unsupportedEngine: true });
+      }
     },
-    [receive, spoke],
+    [onLoadError, receive, spoke],
   );
 
   const handleError = useCallback(
@@ -144,6 +183,7 @@ export function BridgedWebView({
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={handleNavigationStateChange}
+      onOpenWindow={handleOpenWindow}
       onMessage={handleMessage}
       onError={handleError}
       onHttpError={handleHttpError}
@@ -152,6 +192,7 @@ export function BridgedWebView({
       // The engine's own error page is in English; the owner shows the failure in Thai instead.
       renderError={renderNoError}
       injectedJavaScript={loadTimeScript}
+      injectedJavaScriptBeforeContentLoaded={frameGuard || undefined}
       sharedCookiesEnabled
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}

@@ -12,6 +12,7 @@ import {
   frameWindowOf,
   type FrameKeeper,
   guardFrameNavigations,
+  guardNewWindows,
   guardSubFrames,
   installPagePoster,
   probeAddress,
@@ -60,15 +61,18 @@ function keepFrame(uri: string, latest: RefObject<Latest>): FrameKeeper {
     onSitePage: (win, href) => {
       const site = getSiteAddress();
       installPagePoster(win, (text, sender) => latest.current.receive(text, sender));
-      guardFrameNavigations(win, {
-        decide: (url) => decideLoad({ url }, site),
+      const frameGuard = {
+        decide: (url: string) => decideLoad({ url }, site),
         openOutside,
-        onRequested: (url) => kept.requested(url),
+        onRequested: (url: string) => kept.requested(url),
         onInPageNavigation: () => {
           const current = readFrameHref(win);
           if (current) latest.current.report(current, win.document.title);
         },
-      });
+        showInPage: (url: string) => attempt('open', () => win.location.assign(url)),
+      };
+      guardFrameNavigations(win, frameGuard);
+      guardNewWindows(win, frameGuard);
       attempt('frame guard', () =>
         guardSubFrames(win, (url) => decideLoad({ url, isTopFrame: false }, site)),
       );

@@ -62,6 +62,11 @@ function milliseconds(value: unknown, fallback: number): number {
 
 // Long enough for a slow mobile connection far from a city, short enough that a stalled one ends.
 const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+// The start-up check of a stored token: a slow answer keeps the session (signing in again costs an SMS
+// code); only a server silent this long, or no network at all, ends it.
+const STARTUP_CHECK_TIMEOUT_MS = 60000;
+// How long set-up may wait behind the splash screen before the app says it is waiting for the network.
+const NETWORK_WAIT_NOTICE_MS = 4000;
 // A page's document and what it loads before the engine calls it loaded, over the same slow connection.
 const DEFAULT_PAGE_LOAD_TIMEOUT_MS = 30000;
 
@@ -92,6 +97,10 @@ export const settings = {
   frameHosts: hostList(built('frameHosts')),
   /** Time limit of each request to the API and of the remote configuration's download, in ms. */
   requestTimeoutMs: milliseconds(built('requestTimeoutMs'), DEFAULT_REQUEST_TIMEOUT_MS),
+  /** Time limit of the start-up check of a stored token, in ms. */
+  startupCheckTimeoutMs: STARTUP_CHECK_TIMEOUT_MS,
+  /** After this many ms of set-up the splash screen gives way to a notice that the app waits for the network. */
+  networkWaitNoticeMs: NETWORK_WAIT_NOTICE_MS,
   /** Time limit of a hosted page's document, in ms: a page not loaded by then shows the failure view. */
   pageLoadTimeoutMs: milliseconds(built('pageLoadTimeoutMs'), DEFAULT_PAGE_LOAD_TIMEOUT_MS),
   /** Hosts and keys of the staging deployment. */

@@ -3,7 +3,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DRIVER_PHONE, removeDriverRoutes, signedInStore, signInDriver, type SignedInDriver } from './driver';
+import {
+  DRIVER_PHONE,
+  locationNoticeKey,
+  removeDriverRoutes,
+  signedInStore,
+  signInDriver,
+  type SignedInDriver,
+} from './driver';
 import {
   GUEST,
   headerTitle,
@@ -116,7 +123,7 @@ function report(findings: Finding[]): string[] {
 }
 
 async function openSignedIn(driver: SignedInDriver): Promise<Page> {
-  return browser.open({ ...signedInStore(driver.token), 'storage/notificationPopoverShown': 'true' });
+  return browser.open({ ...signedInStore(driver), 'storage/notificationPopoverShown': 'true' });
 }
 
 async function showTab(page: Page, tab: string): Promise<void> {
@@ -174,7 +181,11 @@ describe('accessibility of the main screens', () => {
     // A driver without routes, whom onboarding leads to a first one.
     const newcomer = await signInDriver(NEWCOMER_PHONE);
     await removeDriverRoutes(newcomer);
-    const page = await browser.open({ token: newcomer.token, 'storage/landingComplete': 'true' });
+    const page = await browser.open({
+      token: newcomer.token,
+      'storage/landingComplete': 'true',
+      [locationNoticeKey(newcomer.id)]: 'accepted',
+    });
     await onShow(page, 'onboard-start').waitFor();
     await check(page, 'onboarding welcome', findings);
     await onShow(page, 'onboard-start').click();
@@ -212,6 +223,15 @@ describe('accessibility of the main screens', () => {
     await showTab(page, 'UserSettingStack');
     await onShow(page, 'setting-logout').click();
     await page.getByTestId('dialog-button-1').waitFor();
+    // Audited once it has faded in: half-faded texts read as too faint.
+    await waitUntil('the sign-out dialog to be fully shown', () =>
+      page.getByTestId('dialog-title').evaluate((title) => {
+        for (let node: Element | null = title; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    );
     await check(page, 'sign-out dialog', findings);
     expect(report(findings)).toEqual([]);
   });

@@ -39,11 +39,18 @@ export async function signInDriver(phone = DRIVER_PHONE): Promise<SignedInDriver
   return { token: verifyPassword.token, id: me.id };
 }
 
-/** The app's stored values of a signed-in user past the landing slides and onboarding. */
-export const signedInStore = (token: string) => ({
+/** Where the app keeps a user's answer to the background-location notice: each user answers it for themselves. */
+export const locationNoticeKey = (userId: string) => `storage/locationDisclosure/${userId}`;
+
+/**
+ * The app's stored values of a signed-in user past the landing slides and onboarding, who has answered the
+ * background-location notice (the test build shows it in the browser) unless the journey says otherwise.
+ */
+export const signedInStore = ({ token, id }: { token: string; id: string }) => ({
   token,
   'storage/landingComplete': 'true',
   'storage/onboardComplete': 'true',
+  [locationNoticeKey(id)]: 'accepted',
 });
 
 export interface StoredRoute {

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  acceptLocationNotice,
   BASE_URL,
   byTestId,
   readSmsOutbox,
@@ -79,6 +80,7 @@ describe('the first run of a new driver', () => {
     await press(page, 'landing-start');
     await tabButton(page, 'UserSettingStack').click();
     await signIn(page);
+    await acceptLocationNotice(page);
 
     // Onboarding: the welcome page, then the origin and the destinations.
     await shown(page, byTestId('onboard-start')).waitFor();

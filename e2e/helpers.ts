@@ -11,12 +11,6 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
 const WAIT_MS = 15000;
 
-/**
- * The test build shows the background-location notice to a signed-in user who has not answered it; every
- * journey starts with it answered unless its stored values say otherwise ("" for not answered).
- */
-export const ANSWERED_LOCATION_NOTICE = { 'storage/locationDisclosure': 'accepted' } as const;
-
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
@@ -59,7 +53,7 @@ export async function openApp(
   // helpers that do not exist in the page. Only the first document of the app gets the values; the app's
   // own writes stand afterwards.
   await context.addInitScript(`(() => {
-    const values = ${JSON.stringify({ ...ANSWERED_LOCATION_NOTICE, ...stored })};
+    const values = ${JSON.stringify(stored)};
     if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
     sessionStorage.setItem('e2e-seeded', '1');
@@ -67,6 +61,16 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(`${BASE_URL}/app/`);
   return page;
+}
+
+/**
+ * A driver signed in for the first time on this browser answers the background-location notice, which the
+ * test build shows to each signed-in user who has not answered it yet.
+ */
+export async function acceptLocationNotice(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง' });
+  await dialog.getByRole('button', { name: 'ดำเนินการต่อ', exact: true }).click();
+  await waitUntil('the location notice to close', async () => (await dialog.count()) === 0);
 }
 
 /** A visitor who has seen the landing slides and is not signed in: the app opens on the main flow. */
@@ -212,9 +216,13 @@ export async function waitForEvents(
 export const recordedSince = (events: RecordedEvent[], since: number) =>
   events.filter((e) => (e.time ?? 0) >= since);
 
-/** Waits until no finite animation runs (a modal's fade-in, say); spinners run forever and do not count. */
+/**
+ * Waits until no finite animation runs (a modal's fade-in, say; spinners run forever and do not count) and
+ * no switch of flows is still fading: that cross-fade is drawn by script, which `getAnimations` does not see,
+ * and a check made during it reads the half-faded colours.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(`document
+  await page.waitForFunction(`!document.querySelector('[data-testid="leaving-flow"]') && document
     .getAnimations()
     .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
 }

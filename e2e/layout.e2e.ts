@@ -3,7 +3,14 @@
 // cut short, no word broken inside.
 import type { Page } from 'playwright-core';
 
-import { gql, removeDriverRoutes, signedInStore, signInDriver, type SignedInDriver } from './driver';
+import {
+  gql,
+  removeDriverRoutes,
+  locationNoticeKey,
+  signedInStore,
+  signInDriver,
+  type SignedInDriver,
+} from './driver';
 import {
   byTestId,
   GUEST,
@@ -115,7 +122,7 @@ describe('faces and touch areas', () => {
   it('holds on the route list, the editor and the location picker of a signed-in driver', async () => {
     const found: string[] = [];
     const id = await addRoute();
-    const page = await browser.open(signedInStore(driver.token));
+    const page = await browser.open(signedInStore(driver));
     await openRouteList(page);
     await onShow(page, `route-item-${id}`).waitFor();
     await auditInto(found, page, 'route list');
@@ -136,7 +143,7 @@ describe('faces and touch areas', () => {
   it('holds on the vehicle picker, the notifications and settings of a signed-in driver', async () => {
     const found: string[] = [];
     const id = await addRoute();
-    const page = await browser.open(signedInStore(driver.token));
+    const page = await browser.open(signedInStore(driver));
     await openRouteList(page);
     await onShow(page, `route-item-${id}-open`).click();
     await headerTitle(page, 'แก้ไขเส้นทางประจำ').waitFor();
@@ -144,7 +151,7 @@ describe('faces and touch areas', () => {
     await headerTitle(page, 'ประเภทรถ').waitFor();
     await auditInto(found, page, 'vehicle picker');
 
-    const other = await browser.open(signedInStore(driver.token));
+    const other = await browser.open(signedInStore(driver));
     await tabButton(other, 'NotificationStack').click();
     await headerTitle(other, 'แจ้งเตือน').waitFor();
     await auditInto(found, other, 'notifications');
@@ -156,7 +163,7 @@ describe('faces and touch areas', () => {
 
   it('holds on the background-location notice', async () => {
     const found: string[] = [];
-    const page = await browser.open({ ...signedInStore(driver.token), 'storage/locationDisclosure': '' });
+    const page = await browser.open({ ...signedInStore(driver), [locationNoticeKey(driver.id)]: '' });
     await page.getByRole('dialog', { name: 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง' }).waitFor();
     await auditInto(found, page, 'location notice');
     expect(found).toEqual([]);
@@ -200,7 +207,7 @@ describe('faces and touch areas', () => {
     const page = await browser.open({
       token: driver.token,
       'storage/landingComplete': 'true',
-      'storage/locationDisclosure': 'accepted',
+      [locationNoticeKey(driver.id)]: 'accepted',
     });
     await onShow(page, 'onboard-start').waitFor();
     await auditInto(found, page, 'onboarding welcome');
@@ -263,7 +270,7 @@ describe('the route screens on narrow windows', () => {
     ['the narrowest phone', NARROWEST_PHONE],
   ])('keep the editor title clear of "บันทึก" and the vehicle types readable on %s', async (_case, window) => {
     const id = await addRoute();
-    const page = await browser.open(signedInStore(driver.token), { viewport: window });
+    const page = await browser.open(signedInStore(driver), { viewport: window });
     await openRouteList(page);
     await onShow(page, `route-item-${id}`).waitFor();
     expect(await cutOrBroken(page, 'รถเทรลเลอร์')).toEqual([]);
@@ -286,7 +293,7 @@ describe('the route screens on narrow windows', () => {
 describe('the route switch', () => {
   it('switches on a click beside its drawing and does not open the editor', async () => {
     const id = await addRoute();
-    const page = await browser.open(signedInStore(driver.token));
+    const page = await browser.open(signedInStore(driver));
     await openRouteList(page);
     const control = onShow(page, `route-switch-${id}`).getByRole('switch');
     await control.waitFor();

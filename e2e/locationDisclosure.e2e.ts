@@ -2,13 +2,12 @@
 // browser: on show to a signed-in driver who has not answered it, declined or accepted, and kept.
 import type { Page } from 'playwright-core';
 
-import { signedInStore, signInDriver, type SignedInDriver } from './driver';
+import { locationNoticeKey, signedInStore, signInDriver, type SignedInDriver } from './driver';
 import { headerTitle, sharedBrowser, storedValue, tabButton, waitUntil } from './helpers';
 
 const browser = sharedBrowser();
 
 const TITLE = 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง';
-const KEY = 'storage/locationDisclosure';
 
 let driver: SignedInDriver;
 beforeAll(async () => {
@@ -32,7 +31,8 @@ describe('the background-location notice in the browser build', () => {
     { button: 'ดำเนินการต่อ', answer: 'accepted' },
   ])('is shown once; "$button" keeps "$answer" and leaves the app working', async ({ button, answer }) => {
     // "" is no answer: the notice has not been shown on this browser yet.
-    const page = await browser.open({ ...signedInStore(driver.token), [KEY]: '' });
+    const KEY = locationNoticeKey(driver.id);
+    const page = await browser.open({ ...signedInStore(driver), [KEY]: '' });
     const dialog = notice(page);
     await dialog.waitFor();
     for (const text of ['10 นาที', '100 เมตร', 'ปิดแอป', 'อนุญาตตลอดเวลา', 'ปิดได้ทุกเมื่อ']) {

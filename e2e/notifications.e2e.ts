@@ -24,8 +24,8 @@ const browser = sharedBrowser();
 
 /** The app signed in as the demo driver, past onboarding, on the notifications tab. */
 async function openNotifications(stored: Record<string, string> = { [HINT_SHOWN]: 'true' }): Promise<Page> {
-  const { token } = await signInDriver();
-  const page = await browser.open({ ...signedInStore(token), ...stored });
+  const driver = await signInDriver();
+  const page = await browser.open({ ...signedInStore(driver), ...stored });
   await tabButton(page, 'NotificationStack').click();
   await headerTitle(page, 'แจ้งเตือน').waitFor();
   return page;

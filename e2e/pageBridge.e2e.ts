@@ -4,13 +4,13 @@
 // policy off).
 import type { Frame, Page, Route } from 'playwright-core';
 
+import { locationNoticeKey, signInDriver } from './driver';
 import {
   BASE_URL,
   byTestId,
   GUEST,
   headerTitle,
   type OpenOptions,
-  readSmsOutbox,
   screenshot,
   sharedBrowser,
   shown,
@@ -39,27 +39,6 @@ async function openJobList(stored: Record<string, string> = GUEST, options = {})
   await list.getByRole('heading', { name: 'งานล่าสุด' }).waitFor();
   await waitGone(listIndicator(app));
   return { app, list };
-}
-
-/** A session token of the demo user, from the stack's API and its SMS outbox. */
-async function signInToken(): Promise<string> {
-  const gql = async (query: string, variables: Record<string, string>) => {
-    const res = await fetch(`${BASE_URL}/api`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ query, variables }),
-    });
-    return (await res.json()) as { data?: { verifyPassword?: { token: string } }; errors?: unknown };
-  };
-  await gql('mutation($p: String!) { requestPassword(phoneNumber: $p) { phoneNumber } }', { p: DEMO_PHONE });
-  const sms = (await readSmsOutbox()).filter((m) => m.phoneNumber === DEMO_PHONE && m.code).pop();
-  const answer = await gql(
-    'mutation($p: String!, $c: String!) { verifyPassword(phoneNumber: $p, code: $c) { token } }',
-    { p: DEMO_PHONE, c: sms?.code ?? '' },
-  );
-  const token = answer.data?.verifyPassword?.token;
-  if (!token) throw new Error(`sign-in failed: ${JSON.stringify(answer.errors)}`);
-  return token;
 }
 
 const isListDocument = (url: URL) => url.pathname === LIST_PATH;
@@ -96,11 +75,12 @@ describe('a page that cannot be loaded', () => {
 
 describe('the site session inside a signed-in app', () => {
   it('shows the phone book signed in, though the first token went to the empty frame', async () => {
-    const token = await signInToken();
+    const driver = await signInDriver(DEMO_PHONE);
     const app = await openApp({
       ...GUEST,
-      token,
+      token: driver.token,
       'storage/onboardComplete': 'true',
+      [locationNoticeKey(driver.id)]: 'accepted',
     });
     await tabButton(app, 'PhoneBookStack').click();
     await headerTitle(app, 'สมุดโทรศัพท์').waitFor();

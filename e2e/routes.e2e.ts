@@ -57,7 +57,7 @@ describe('regular routes of a signed-in driver', () => {
   });
 
   it('adds, switches off, edits and deletes a route, keeping the values when a save is refused', async () => {
-    const page = await browser.open(signedInStore(driver.token));
+    const page = await browser.open(signedInStore(driver));
     const since = Date.now();
     await openRouteList(page);
     await onShow(page, 'route-list-count').filter({ hasText: 'เส้นทางที่แจ้งเตือน (0)' }).waitFor();
@@ -146,7 +146,7 @@ describe('regular routes of a signed-in driver', () => {
   });
 
   it('finds provinces by part of their name across several region groups', async () => {
-    const page = await browser.open(signedInStore(driver.token));
+    const page = await browser.open(signedInStore(driver));
     await openRouteList(page);
     await onShow(page, 'route-add').click();
     await onShow(page, 'route-origins-row').click();

@@ -68,6 +68,15 @@ const stack = spawn('npx', ['tsx', 'server/index.ts'], {
     STACK_PASSWORD_FAILURES: process.env.STACK_PASSWORD_FAILURES ?? '100',
     STACK_PASSWORD_FAILURES_TOTAL: process.env.STACK_PASSWORD_FAILURES_TOTAL ?? '100',
     STACK_PASSWORD_FAILURES_PER_CLIENT: process.env.STACK_PASSWORD_FAILURES_PER_CLIENT ?? '1000',
+    STACK_CODE_GUESSES_PER_CLIENT: process.env.STACK_CODE_GUESSES_PER_CLIENT ?? '1000',
+    // The journeys text, post jobs and send analytics far faster than anyone: generous budgets here too.
+    STACK_TEXTS_PER_MINUTE: process.env.STACK_TEXTS_PER_MINUTE ?? '10000',
+    STACK_TEXTS_PER_HOUR: process.env.STACK_TEXTS_PER_HOUR ?? '100000',
+    STACK_JOB_POSTS_PER_MINUTE: process.env.STACK_JOB_POSTS_PER_MINUTE ?? '1000',
+    STACK_ANALYTICS_KB_PER_CLIENT: process.env.STACK_ANALYTICS_KB_PER_CLIENT ?? '262144',
+    STACK_ANALYTICS_MB_TOTAL: process.env.STACK_ANALYTICS_MB_TOTAL ?? '1024',
+    STACK_LOCATION_KB_PER_CLIENT: process.env.STACK_LOCATION_KB_PER_CLIENT ?? '65536',
+    STACK_LOCATION_MB_TOTAL: process.env.STACK_LOCATION_MB_TOTAL ?? '1024',
   },
 });
 let stackLog = '';

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  acceptLocationNotice,
   byTestId,
   GUEST,
   notice,
@@ -52,8 +53,14 @@ function watchHandOvers(page: Page): string[] {
  * The hand-over page opened with the stored token (the page then drops it from its own address), said it is
  * done, and the decision sent the newcomer on to onboarding.
  */
-async function expectSignedInToOnboarding(page: Page, handOvers: string[]): Promise<string> {
+async function expectSignedInToOnboarding(
+  page: Page,
+  handOvers: string[],
+  { firstOnThisBrowser = true } = {},
+): Promise<string> {
   await page.getByTestId('OnboardLandingScreen').waitFor();
+  // Each driver answers the background-location notice once, for themselves.
+  if (firstOnThisBrowser) await acceptLocationNotice(page);
   const token = await storedValue(page, 'token');
   expect(token).toBeTruthy();
   expect(handOvers.map((url) => new URL(url).searchParams.get('token'))).toEqual([token]);
@@ -88,7 +95,7 @@ describe('phone sign-in', () => {
     await openPhoneSignIn(page);
     await requestCode(page, phoneNumber);
     await codeField(page).fill(await waitForSmsCode(phoneNumber, 2));
-    await expectSignedInToOnboarding(page, handOvers);
+    await expectSignedInToOnboarding(page, handOvers, { firstOnThisBrowser: false });
     // The first onboarding step records an event after the sign-in has decided on its own: the analytics
     // client uploads in order, so once that one is in, a second first-login record would be too.
     await shown(page, byTestId('onboard-start')).click();

@@ -47,8 +47,8 @@ async function openInTab(path: string): Promise<Frame> {
 
 /** The signed-in app, on the site page that `reach` brings up (its frame), signed in there too. */
 async function openInApp(reach: (app: Page) => Promise<Frame>): Promise<Frame> {
-  const { token } = await signInDriver();
-  const app = await openApp(browser, signedInStore(token));
+  const driver = await signInDriver();
+  const app = await openApp(browser, signedInStore(driver));
   opened.push(app);
   const frame = await reach(app);
   await waitUntil(

@@ -75,9 +75,9 @@ export type VerifyPasswordMutation = { verifyPassword: { __typename: 'AuthPayloa
 export type CreateRegularRouteMutationVariables = Exact<{
   ownerId: string;
   name: string;
-  origins: Array<string> | string;
-  destinations: Array<string> | string;
-  vehicleTypes: Array<Vehicle_Type_New> | Vehicle_Type_New;
+  origins: Array<string>;
+  destinations: Array<string>;
+  vehicleTypes: Array<Vehicle_Type_New>;
   notification: boolean;
 }>;
 
@@ -118,9 +118,9 @@ export type RegularRoutesQuery = {
 export type UpdateRegularRouteMutationVariables = Exact<{
   id: string;
   name?: string | null | undefined;
-  origins?: Array<string> | string | null | undefined;
-  destinations?: Array<string> | string | null | undefined;
-  vehicleTypes?: Array<Vehicle_Type_New> | Vehicle_Type_New | null | undefined;
+  origins?: Array<string> | null | undefined;
+  destinations?: Array<string> | null | undefined;
+  vehicleTypes?: Array<Vehicle_Type_New> | null | undefined;
   notification?: boolean | null | undefined;
 }>;
 

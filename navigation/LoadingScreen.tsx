@@ -2,14 +2,17 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '@/config/settings';
 import { isFlagSet, LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { orangePrimary, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
+import { withTimeLimit } from '@/services/timedFetch';
 import { useMe } from '@/services/useMe';
 
 const logo = require('@/assets/icons/kavrolo-logo.png');
+const STARTUP_CHECK_CONTEXT = { fetchOptions: withTimeLimit(settings.startupCheckTimeoutMs) };
 
 type Flow = 'MainFlow' | 'OnboardFlow' | 'LandingFlow';
 
@@ -30,7 +33,8 @@ async function chooseFlow(signedIn: boolean): Promise<Flow> {
 /** The start-up decision: which flow a launch, a sign-in or a sign-out leads to. */
 export function LoadingScreen() {
   // The user always comes from the server: a cached user may belong to a session that has ended.
-  const { me, loading } = useMe({ fetchPolicy: 'network-only' });
+  // It follows the start-up check of a stored token, and waits as long: a slow answer still keeps the session.
+  const { me, loading } = useMe({ fetchPolicy: 'network-only', context: STARTUP_CHECK_CONTEXT });
   const isFocused = useIsFocused();
   const signedIn = me != null;
 

@@ -38,6 +38,8 @@ async function generate(): Promise<string> {
     pluginMap: { typescriptOperations },
     config: {
       enumsAsTypes: true,
+      // The app always sends lists as lists, never a lone value the server would coerce into one.
+      arrayInputCoercion: false,
       // The client asks every object for its type name (the cache keys records by it), so every result has one.
       nonOptionalTypename: true,
       skipTypeNameForRoot: true,

@@ -1,12 +1,13 @@
 // npm run docs:thai-marks: draws a text with stacked Thai marks in each text face, once from the uncut file and
-// once from the cut one in assets/fonts, in headless chromium (no server: the faces are inlined), and saves
-// docs/thai-marks-uncut.png and docs/thai-marks-cut.png. Prints whether the two pictures are the same pixels.
+// once from the cut one in assets/fonts, in headless chromium (no server: the faces are inlined, the labels'
+// too, so no system face is drawn), and saves docs/thai-marks-uncut.png and docs/thai-marks-cut.png. Prints whether the two pictures are the same pixels.
 //   CHROMIUM_PATH  the browser (default: chromium on PATH)
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from './docs/deterministic.js';
 import { FONTS_DIR, TEXT_FACES } from './fonts/faces';
 
 const DOCS = join(__dirname, '..', 'docs');
@@ -21,11 +22,18 @@ function chromiumPath(): string {
   );
 }
 
-function page(which: 'uncut' | 'cut'): string {
-  const faces = TEXT_FACES.map((face, i) => {
-    const bytes = readFileSync(which === 'cut' ? join(FONTS_DIR, face.file) : face.source);
-    return `@font-face { font-family: f${i}; src: url(data:font/ttf;base64,${bytes.toString('base64')}); }`;
-  }).join('\n');
+// The labels draw with a cut face of the project too: a system face would make the picture the machine's.
+const LABEL_FACE = 'Sarabun-Regular.ttf';
+
+export function page(which: 'uncut' | 'cut'): string {
+  const label = readFileSync(join(FONTS_DIR, LABEL_FACE)).toString('base64');
+  const faces = [
+    `@font-face { font-family: label; src: url(data:font/ttf;base64,${label}); }`,
+    ...TEXT_FACES.map((face, i) => {
+      const bytes = readFileSync(which === 'cut' ? join(FONTS_DIR, face.file) : face.source);
+      return `@font-face { font-family: f${i}; src: url(data:font/ttf;base64,${bytes.toString('base64')}); }`;
+    }),
+  ].join('\n');
   const rows = TEXT_FACES.map(
     (face, i) =>
       `<div class="row"><span class="name">${face.file.replace('.ttf', '')}</span><span style="font-family: f${i}">${SAMPLE}</span></div>`,
@@ -33,13 +41,17 @@ function page(which: 'uncut' | 'cut'): string {
   return `<!doctype html><meta charset="utf-8"><style>${faces}
     body { margin: 0; padding: 12px 16px; background: white; width: 880px; }
     .row { font-size: 24px; line-height: 1.9; white-space: nowrap; }
-    .name { display: inline-block; width: 150px; font: 13px sans-serif; color: #777; }
-    h1 { font: 14px sans-serif; margin: 0 0 6px; }
+    .name { display: inline-block; width: 150px; font: 13px label; color: #777; }
+    h1 { font: 14px label; margin: 0 0 6px; }
   </style><h1>${which === 'cut' ? 'Cut faces (assets/fonts)' : 'Uncut faces'}</h1>${rows}`;
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 920, height: 600 }, deviceScaleFactor: 1 });
     const shots: Record<string, Buffer> = {};
@@ -66,4 +78,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (require.main === module) void main();

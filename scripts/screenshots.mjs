@@ -1,14 +1,23 @@
 // npm run docs:screenshots: pictures of the main screens for the README, in docs/. Builds the browser
 // version for a stack of its own (a free port, a fresh database with the demo data), walks through the
-// screens in headless chromium at a phone's size and saves one PNG per screen.
+// screens in headless chromium at a phone's size and saves one PNG per screen. The same tree gives the same
+// pictures: the stack's and the browser's clocks stand still, every text draws with the project's faces
+// (scripts/docs/deterministic.js).
 //   SCREENSHOTS_PORT  the stack's port (default: a free one)
 //   CHROMIUM_PATH     the browser (default: chromium on PATH)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import {
+  browserClockScript,
+  CHROMIUM_ARGS,
+  fixedClockEnv,
+  projectFacesScript,
+  stableScreenshot,
+} from './docs/deterministic.js';
 import { freePort, startStack as startStackProcess } from './stackProcess.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -34,7 +43,8 @@ function exportWeb() {
 }
 
 function startStack(dataDir) {
-  return startStackProcess({ cwd: ROOT, port, dataDir, webDir: WEB_DIR });
+  // A clock standing still, so the demo data's times and the dates on show are the same on every run.
+  return startStackProcess({ cwd: ROOT, port, dataDir, webDir: WEB_DIR, env: fixedClockEnv() });
 }
 
 async function waitForStack(stack) {
@@ -76,8 +86,17 @@ async function signInDriver() {
 }
 
 async function openApp(browser, stored) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'th-TH' });
+  // The site's style policy would refuse the faces added to its pages.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'th-TH',
+    bypassCSP: true,
+  });
   context.setDefaultTimeout(WAIT_MS);
+  // The browser's clock starts at a fixed time too; the site's pages draw with the project's faces.
+  await context.addInitScript(browserClockScript());
+  await context.addInitScript(projectFacesScript());
   await context.addInitScript(`(() => {
     const values = ${JSON.stringify(stored)};
     if (window.top !== window || sessionStorage.getItem('seeded')) return;
@@ -114,7 +133,7 @@ async function settle(page) {
 
 async function save(page, name) {
   await settle(page);
-  await page.screenshot({ path: join(DOCS, `${name}.png`) });
+  writeFileSync(join(DOCS, `${name}.png`), await stableScreenshot(page));
   log(`docs/${name}.png`);
 }
 
@@ -214,7 +233,13 @@ try {
   browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      ...CHROMIUM_ARGS,
+    ],
   });
   await guestScreens(browser);
   await driverScreens(browser, await signInDriver());

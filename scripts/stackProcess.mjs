@@ -17,13 +17,13 @@ export async function freePort() {
   }
 }
 
-export function startStack({ cwd, port, dataDir, webDir }) {
+export function startStack({ cwd, port, dataDir, webDir, env = process.env }) {
   const child = spawn('npx', ['tsx', 'server/index.ts'], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
     env: {
-      ...process.env,
+      ...env,
       STACK_PORT: String(port),
       STACK_DATA_DIR: dataDir,
       STACK_MODE: 'development',

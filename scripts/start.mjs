@@ -1,19 +1,36 @@
-// `npm start`: exports the app's browser build into dist/web, then runs the local stack in development
-// mode serving it at /app/, so the app and the market site share one origin.
+// `npm start`: exports the app's browser build into dist/web (unless nothing it is made from has changed
+// since the last export), then runs the local stack in development mode serving it at /app/, so the app
+// and the market site share one origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import { exportUnlessUnchanged } from './webBuildStamp.js';
 
 const port = process.env.STACK_PORT ?? '4400';
 const webDir = join('dist', 'web');
 
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', LOCAL_STACK_PORT: process.env.LOCAL_STACK_PORT ?? port },
+const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir];
+const exportEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  LOCAL_STACK_PORT: process.env.LOCAL_STACK_PORT ?? port,
+};
+const exported = exportUnlessUnchanged({
+  root: process.cwd(),
+  outDir: webDir,
+  env: exportEnv,
+  args: exportArgs,
+  exportWeb: () => {
+    const run = spawnSync('npx', exportArgs, { stdio: 'inherit', env: exportEnv });
+    if (run.status !== 0) {
+      console.error('The web export failed; the stack was not started.');
+      process.exit(run.status ?? 1);
+    }
+  },
 });
-if (exported.status !== 0) {
-  console.error('The web export failed; the stack was not started.');
-  process.exit(exported.status ?? 1);
-}
+if (!exported)
+  console.log(`Nothing the web build is made from has changed: serving the export in ${webDir}.`);
 
 // tsx itself (not through npx, which does not pass signals on) so that a stop reaches the stack.
 const stack = spawn(join('node_modules', '.bin', 'tsx'), ['server/index.ts'], {

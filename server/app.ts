@@ -7,7 +7,7 @@ import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
 import { clearStackAddress, recordStackAddress } from './stackAddress';
-import type { CrashReport } from './dev/crashes';
+import { CrashIntake } from './dev/crashes';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
 import type { ApiContext } from './graphql/context';
@@ -18,11 +18,14 @@ import {
   HttpError,
   parseJsonBody,
   readBody,
+  readJson,
+  requireJsonType,
   sendHtml,
   sendJson,
   setCommonHeaders,
 } from './http/io';
-import { sendFile, serveWebBuild } from './http/static';
+import { ConnectionGuard, serverTimeouts } from './http/connectionGuard';
+import { sendBuildFile, serveWebBuild } from './http/webBuild';
 import { log } from './log';
 import { sendPicture } from './images/pictures';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
@@ -52,11 +55,20 @@ export interface Stack {
   close: () => Promise<void>;
 }
 
+export interface StackOptions {
+  /**
+   * The clock the stack counts its limits and budgets by, in ms. The wall's by default; the tests and the
+   * attack script run simulated hours on one of their own.
+   */
+  clock?: () => number;
+}
+
 /**
  * Builds the whole stack; call `listen` to open it on 127.0.0.1 and, when another is configured, on the
  * host that phones on the network reach.
  */
-export function createStack(settings: StackSettings): Stack {
+export function createStack(settings: StackSettings, options: StackOptions = {}): Stack {
+  const clock = options.clock ?? Date.now;
   const { db, fresh } = openDatabase(settings.dataDir);
   const codeKey = loadStackKey(settings.dataDir);
   if (fresh) resetToDemoData(db, settings.testerUsername, settings.testerPassword);
@@ -64,7 +76,7 @@ export function createStack(settings: StackSettings): Stack {
   const relay: PushRelay = new OutboxPushRelay(db);
   const apiCaches = createApiCaches();
   // Crash reports of development builds, kept in memory only (/dev/crashes).
-  const crashes: CrashReport[] = [];
+  const crashes = new CrashIntake(settings.crashes);
   const apollo: ApolloServer<ApiContext> = createApollo(settings.mode === 'development', apiCaches);
   const started = apollo.start();
   let port = settings.port;
@@ -72,6 +84,12 @@ export function createStack(settings: StackSettings): Stack {
   let recorded: string | undefined;
   const loopbackUrl = () => `http://127.0.0.1:${port}`;
   const hosts = new Set(['127.0.0.1', 'localhost', settings.host]);
+  const { budgets } = settings;
+  const analyticsRetention = {
+    perClient: budgets.analyticsBytesPerClient,
+    total: budgets.analyticsBytesTotal,
+  };
+  const locationRetention = { perClient: budgets.locationBytesPerClient, total: budgets.locationBytesTotal };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCommonHeaders(res);
@@ -95,26 +113,29 @@ export function createStack(settings: StackSettings): Stack {
         maxRoutesPerUser: settings.maxRoutesPerUser,
         maxDevicesPerUser: settings.maxDevicesPerUser,
         client: clientAddress(req),
+        budgets: settings.budgets,
+        now: clock,
       });
     }
     if (path === '/mapi/location/update') {
       if (method !== 'POST') throw new HttpError(405, 'POST a location report');
-      const type = req.headers['content-type'] ?? '';
-      if (!/^application\/json\b/i.test(type))
-        throw new HttpError(400, 'Content-Type must be application/json');
-      storeLocationReport(db, parseJsonBody(await readBody(req, LOCATION_BODY_LIMIT)));
+      storeLocationReport(db, await readJson(req, LOCATION_BODY_LIMIT), {
+        client: clientAddress(req),
+        retention: locationRetention,
+      });
       return sendJson(res, 200, { ok: true });
     }
     if (path === '/collect/2/httpapi') {
       if (method !== 'POST') throw new HttpError(405, 'POST an event batch');
-      // JSON only: a page of another site can post text/plain without asking, but not this type.
-      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
-        throw new HttpError(415, 'Content-Type must be application/json');
+      requireJsonType(req);
       const raw = await readBody(req, COLLECT_BODY_LIMIT);
       return sendJson(
         res,
         200,
-        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length),
+        storeAnalyticsBatch(db, settings.analyticsKey, parseJsonBody(raw), raw.length, {
+          client: clientAddress(req),
+          retention: analyticsRetention,
+        }),
       );
     }
     if (path === '/config/remote.json' && (method === 'GET' || method === 'HEAD')) {
@@ -127,15 +148,20 @@ export function createStack(settings: StackSettings): Stack {
         ANALYTICS_SERVER_URL: `${base}/collect/2/httpapi`,
       });
     }
-    if (path === '/dev' || path.startsWith('/dev/')) {
+    // In production the development paths do not exist: they answer as any unknown path below.
+    if (settings.mode === 'development' && (path === '/dev' || path.startsWith('/dev/'))) {
       return handleDev({ db, relay, settings, siteUrl: siteUrl(), crashes }, req, res, url);
     }
     if (path.startsWith('/images/') && (method === 'GET' || method === 'HEAD') && sendPicture(res, path)) {
       return;
     }
+    // The site's script, style and picture: asked again each time, answered "304" while unchanged.
     if (STATIC_FILES[path] && (method === 'GET' || method === 'HEAD')) {
-      sendFile(res, join(STATIC_DIR, STATIC_FILES[path]));
-      return;
+      if (await sendBuildFile(req, res, join(STATIC_DIR, STATIC_FILES[path]))) return;
+    }
+    // Browsers ask the root for the site's pages' icon: the app's.
+    if (path === '/favicon.ico' && (method === 'GET' || method === 'HEAD')) {
+      if (await sendBuildFile(req, res, join(settings.webDir, 'favicon.ico'))) return;
     }
     if (path === '/app') {
       res.writeHead(308, { location: '/app/' });
@@ -143,7 +169,7 @@ export function createStack(settings: StackSettings): Stack {
       return;
     }
     if (path.startsWith('/app/') && (method === 'GET' || method === 'HEAD')) {
-      if (serveWebBuild(res, settings.webDir, path.slice('/app/'.length))) return;
+      if (await serveWebBuild(req, res, settings.webDir, path.slice('/app/'.length))) return;
       return sendHtml(
         res,
         404,
@@ -151,11 +177,24 @@ export function createStack(settings: StackSettings): Stack {
           'ให้สั่ง <code>npm start</code> เพื่อสร้างและเปิดแอป</p>',
       );
     }
-    if (await handleSite({ db, relay, siteUrl: siteUrl(), req, res, url })) return;
+    const site = {
+      db,
+      relay,
+      siteUrl: siteUrl(),
+      req,
+      res,
+      url,
+      budgets: settings.budgets,
+      now: clock,
+      siteSessionsPerUser: settings.siteSessionsPerUser,
+    };
+    if (await handleSite(site)) return;
     sendHtml(res, 404, '<!doctype html><meta charset="utf-8"><title>ไม่พบหน้า</title><p>ไม่พบหน้านี้</p>');
   }
 
+  const guard = new ConnectionGuard(settings.connections);
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (!guard.accept(req, res)) return;
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : error instanceof StackError ? 400 : 500;
       if (status === 500) log.error(`${req.method} ${req.url?.split('?')[0]} failed:`, error);
@@ -171,8 +210,9 @@ export function createStack(settings: StackSettings): Stack {
   };
   const addresses = settings.host === '127.0.0.1' ? ['127.0.0.1'] : ['127.0.0.1', settings.host];
   const servers = addresses.map(() => {
-    const server = createServer(handle);
+    const server = createServer(serverTimeouts(settings.connections), handle);
     server.keepAliveTimeout = 5000;
+    guard.watch(server);
     return server;
   });
   const listenOn = (server: Server, address: string, wanted: number) =>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -21,6 +22,30 @@ export interface SignInLimits {
   /** Wrong passwords from one client, for any user names, before it is locked out. */
   passwordFailuresPerClient: number;
   passwordLockoutMinutes: number;
+  /** Wrong codes for one number from one client within the window: its share of the number's allowance. */
+  codeGuessesPerNumberPerClient: number;
+}
+
+/** What one client may hold open, and how long a request may take to arrive; times are in seconds. */
+export interface ConnectionLimits {
+  /** Connections open at once from one client address. */
+  perClient: number;
+  /** Connections open at once from everybody: below the process's descriptor limit, so the stack keeps room. */
+  total: number;
+  /** Time from a connection (or the end of its last answer) until a request's headers have all arrived. */
+  headersSeconds: number;
+  /** Time from a request's headers until its whole body has arrived. */
+  bodySeconds: number;
+}
+
+/** What the crash intake keeps in memory, in bytes. */
+export interface CrashLimits {
+  /** One envelope as posted. */
+  envelopeBytes: number;
+  /** One kept report; a larger one loses its oldest frames, then text, until it fits. */
+  reportBytes: number;
+  /** All kept reports together; the oldest go first. */
+  keptBytes: number;
 }
 
 export interface StackSettings {
@@ -48,6 +73,41 @@ export interface StackSettings {
   maxRoutesPerUser: number;
   /** Device records one user may keep; a new one past it replaces the least recently registered. */
   maxDevicesPerUser: number;
+  budgets: FloodBudgets;
+  connections: ConnectionLimits;
+  crashes: CrashLimits;
+  /** Site sessions one user keeps (each sign-in hand-over makes one); past it the oldest ends. */
+  siteSessionsPerUser: number;
+}
+
+/** What floods may take: job posts, texts across all numbers, what the collectors keep (bytes). */
+export interface FloodBudgets {
+  /** Jobs one user may post within any minute. */
+  jobPostsPerMinute: number;
+  /** Texts sent across all numbers within any minute, and within any hour. */
+  textsPerMinute: number;
+  textsPerHour: number;
+  /** Analytics events kept per client and in all (the oldest go first). */
+  analyticsBytesPerClient: number;
+  analyticsBytesTotal: number;
+  /** Location reports kept per client and in all (the oldest go first). */
+  locationBytesPerClient: number;
+  locationBytesTotal: number;
+}
+
+const KIB = 1024;
+const MIB = 1024 * 1024;
+
+function readBudgets(env: Record<string, string | undefined>): FloodBudgets {
+  return {
+    jobPostsPerMinute: positive(env, 'STACK_JOB_POSTS_PER_MINUTE', 3),
+    textsPerMinute: positive(env, 'STACK_TEXTS_PER_MINUTE', 20),
+    textsPerHour: positive(env, 'STACK_TEXTS_PER_HOUR', 200),
+    analyticsBytesPerClient: positive(env, 'STACK_ANALYTICS_KB_PER_CLIENT', 4096) * KIB,
+    analyticsBytesTotal: positive(env, 'STACK_ANALYTICS_MB_TOTAL', 64) * MIB,
+    locationBytesPerClient: positive(env, 'STACK_LOCATION_KB_PER_CLIENT', 256) * KIB,
+    locationBytesTotal: positive(env, 'STACK_LOCATION_MB_TOTAL', 16) * MIB,
+  };
 }
 
 const repoRoot = resolve(__dirname, '..');
@@ -62,6 +122,21 @@ function positive(env: Record<string, string | undefined>, name: string, fallbac
   if (!Number.isInteger(value) || value < 1)
     throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
   return value;
+}
+
+/** Descriptors kept back from connections: the database and its journal, the log, files served. */
+const RESERVED_DESCRIPTORS = 64;
+
+/** The process's open-file limit less the reserve; where the limit cannot be read, that of 1,024. */
+function defaultTotalConnections(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // Not Linux: the common default limit.
+  }
+  return Math.max(16, limit - RESERVED_DESCRIPTORS);
 }
 
 function readHost(raw: string | undefined): string {
@@ -103,8 +178,22 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       passwordFailuresTotal: positive(env, 'STACK_PASSWORD_FAILURES_TOTAL', 20),
       passwordFailuresPerClient: positive(env, 'STACK_PASSWORD_FAILURES_PER_CLIENT', 30),
       passwordLockoutMinutes: positive(env, 'STACK_PASSWORD_LOCKOUT_MINUTES', 15),
+      codeGuessesPerNumberPerClient: positive(env, 'STACK_CODE_GUESSES_PER_CLIENT', 3),
     },
     maxRoutesPerUser: positive(env, 'STACK_MAX_ROUTES', 100),
     maxDevicesPerUser: positive(env, 'STACK_MAX_DEVICES', 10),
+    budgets: readBudgets(env),
+    connections: {
+      perClient: positive(env, 'STACK_CONNECTIONS_PER_CLIENT', 64),
+      total: positive(env, 'STACK_CONNECTIONS_TOTAL', defaultTotalConnections()),
+      headersSeconds: positive(env, 'STACK_HEADERS_SECONDS', 10),
+      bodySeconds: positive(env, 'STACK_BODY_SECONDS', 5),
+    },
+    crashes: {
+      envelopeBytes: positive(env, 'STACK_CRASH_ENVELOPE_BYTES', 1024 * 1024),
+      reportBytes: positive(env, 'STACK_CRASH_REPORT_BYTES', 64 * 1024),
+      keptBytes: positive(env, 'STACK_CRASH_KEPT_BYTES', 4 * 1024 * 1024),
+    },
+    siteSessionsPerUser: positive(env, 'STACK_SITE_SESSIONS_PER_USER', 10),
   };
 }

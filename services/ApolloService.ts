@@ -16,7 +16,13 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { ConfigService } from '@/config/ConfigService';
 import { placeNames } from '@/constants/provinces';
-import { APOLLO_CACHE_STORAGE } from '@/constants/storage';
+import {
+  APOLLO_CACHE_STORAGE,
+  STORAGE_CHANGE,
+  TOKEN_STORAGE,
+  type StorageChangePayload,
+} from '@/constants/storage';
+import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { fetchWithTimeLimit } from '@/services/timedFetch';
@@ -80,28 +86,47 @@ function reportGraphQLErrors(errors: readonly ReportedError[], session: ClientSe
         .onSessionEnded()
         .catch((logoutError: unknown) => Logger.warn('[Auth] sign-out failed:', logoutError));
     }
+    // The server's message is a detail: it may repeat what the request carried (a phone number, an id).
     Logger.log(
-      `[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
+      '[GraphQL error]: Message:',
+      `${message}, Location: ${JSON.stringify(locations)}, Path: ${JSON.stringify(path)}`,
     );
   }
 }
 
-/** Saves the cache through StorageService on each move to the background; the copy is never read back. */
+/**
+ * Saves the cache through StorageService on each move to the background while a user is signed in; the copy
+ * is never read back. Sign-out keeps the cache in memory, so the copy goes at sign-out and nothing is saved
+ * while signed out: the stored copy of a user who left would be theirs, in the clear, for whoever comes next.
+ */
 export class CachePersistor {
   private subscription: NativeEventSubscription | undefined;
+  private signOutListener: string | undefined;
 
-  constructor(private readonly cache: InMemoryCache) {}
+  constructor(
+    private readonly cache: InMemoryCache,
+    private readonly session: Pick<ClientSession, 'getToken'>,
+  ) {}
 
-  /** Starts saving on every move to the background. */
+  /** Starts saving on every move to the background, and deleting the copy at every sign-out. */
   start(): void {
     this.subscription ??= AppState.addEventListener('change', (state) => {
       if (state === 'background') {
         this.persist().catch((error: unknown) => Logger.warn('[Cache] save failed:', error));
       }
     });
+    // Every sign-out removes the stored token through StorageService, whoever starts it.
+    this.signOutListener ??= EventBus.addListener(STORAGE_CHANGE, (payload: StorageChangePayload) => {
+      if (payload.key !== TOKEN_STORAGE || payload.value) return;
+      this.purge().catch((error: unknown) => Logger.warn('[Cache] removing the saved copy failed:', error));
+    });
   }
 
   async persist(): Promise<void> {
+    if (!this.session.getToken()) {
+      await this.purge();
+      return;
+    }
     const data = JSON.stringify(this.cache.extract());
     if (data.length > MAX_SAVED_CACHE_LENGTH) {
       // An older, smaller copy would be out of date: remove it rather than keep it.
@@ -129,7 +154,7 @@ class ApolloServiceImpl {
     const errorLink = this.createErrorLink(session);
     const authLink = this.createAuthLink(session);
     const cache = new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES });
-    const cachePersistor = new CachePersistor(cache);
+    const cachePersistor = new CachePersistor(cache, session);
     cachePersistor.start();
     this.client = new ApolloClient({
       link: ApolloLink.from([authLink, errorLink, httpLink]),
@@ -174,7 +199,7 @@ class ApolloServiceImpl {
       }
       const inBody = ServerError.is(error) ? errorsInBody(error.bodyText) : undefined;
       if (inBody) reportGraphQLErrors(inBody, session);
-      else Logger.log(`[Network error]: ${String(error)}`);
+      else Logger.log('[Network error]:', String(error));
     });
   }
 

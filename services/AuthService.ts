@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-import { NOTIFICATION_COUNT_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
+import { settings } from '@/config/settings';
+import { TOKEN_STORAGE } from '@/constants/storage';
 import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
 import { ApolloService, type ClientSession } from '@/services/ApolloService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
+import { clearNotificationCount } from '@/services/notificationCount';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
+import { withTimeLimit } from '@/services/timedFetch';
 
 type Listener = () => void;
 
@@ -27,9 +30,14 @@ class AuthServiceImpl {
       const client = ApolloService.getClient();
       try {
         if (!client) throw new Error('The GraphQL client is not built');
-        await client.query({ query: GET_ME, fetchPolicy: 'network-only' });
+        // A slow answer is still an answer: only no network or a silent server ends the session here.
+        await client.query({
+          query: GET_ME,
+          fetchPolicy: 'network-only',
+          context: { fetchOptions: withTimeLimit(settings.startupCheckTimeoutMs) },
+        });
       } catch (error) {
-        // Any failure of the check ends the session, including having no network; set-up goes on.
+        // Any other failure of the check ends the session, including having no network; set-up goes on.
         Logger.warn('[Auth] token check failed:', error);
         this.logout().catch((logoutError: unknown) => Logger.warn('[Auth] sign-out failed:', logoutError));
       }
@@ -70,7 +78,7 @@ class AuthServiceImpl {
   /** The unread count was the user's: a guest's bell, or the next user's, starts without it. */
   private async removeUnreadCount(): Promise<void> {
     try {
-      await StorageService.removeItem(NOTIFICATION_COUNT_STORAGE);
+      await clearNotificationCount();
     } catch (error) {
       Logger.warn('[Auth] the unread count was not removed:', error);
     }

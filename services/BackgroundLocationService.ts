@@ -16,4 +16,11 @@ export const BackgroundLocationService: BackgroundLocationServiceApi = {
   unsubscribe() {
     Logger.log('BackgroundLocationService unsubscribe');
   },
+  // Nothing is reported from iOS, so there is nothing to turn on.
+  async canTurnOnBackground() {
+    return false;
+  },
+  async turnOnBackground() {
+    return 'declined' as const;
+  },
 };

@@ -11,10 +11,10 @@ import { locationDisclosureStore } from '@/stores/locationDisclosureStore';
 
 export const BackgroundLocationService: BackgroundLocationServiceApi = {
   BACKGROUND_TASK_NAME,
-  async initialize() {
+  async initialize(userId?: string) {
     Logger.log('BackgroundLocationService initialize');
-    if (!settings.locationDisclosureInBrowser) return;
-    const answer = await locationDisclosureStore.ask();
+    if (!settings.locationDisclosureInBrowser || !userId) return;
+    const answer = await locationDisclosureStore.ask(userId);
     Logger.log(`BackgroundLocationService background location ${answer}`);
   },
   subscribe() {
@@ -22,5 +22,12 @@ export const BackgroundLocationService: BackgroundLocationServiceApi = {
   },
   unsubscribe() {
     Logger.log('BackgroundLocationService unsubscribe');
+  },
+  // The browser reports nothing, so there is nothing to turn on.
+  async canTurnOnBackground() {
+    return false;
+  },
+  async turnOnBackground() {
+    return 'declined' as const;
   },
 };

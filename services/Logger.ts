@@ -1,12 +1,19 @@
-// The developer log: the one place the app writes to the console.
+// The developer log: the one place the app writes to the console. A development build writes each line with
+// its details (errors, bodies, positions); a release build writes the line's own text alone, since its
+// console reaches the phone's system log and the crash reporter, and the details may carry a user's
+// positions, ids, names, phone number or push token. So a line is the app's own text, and anything from
+// outside (server messages, error texts, records) goes into its details.
 export const Logger = {
-  log(...args: unknown[]): void {
-    console.log(...args);
+  log(line: unknown, ...details: unknown[]): void {
+    if (__DEV__) console.log(line, ...details);
+    else console.log(line);
   },
-  warn(...args: unknown[]): void {
-    console.warn(...args);
+  warn(line: unknown, ...details: unknown[]): void {
+    if (__DEV__) console.warn(line, ...details);
+    else console.warn(line);
   },
-  error(...args: unknown[]): void {
-    console.error(...args);
+  error(line: unknown, ...details: unknown[]): void {
+    if (__DEV__) console.error(line, ...details);
+    else console.error(line);
   },
 };

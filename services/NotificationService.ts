@@ -90,11 +90,17 @@ class PhoneNotificationService implements NotificationServiceApi {
     return token;
   }
 
-  async registerToken(): Promise<void> {
+  async registerToken({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    const givenUp = () => {
+      if (signal?.aborted) throw new Error('The push registration was given up: its session has ended');
+    };
     if (!(await this.hasPermission())) return;
+    givenUp();
     const userId = await currentUserId();
     const token = await this.getPushToken(userId);
+    givenUp();
     await client().mutate({
+      context: { fetchOptions: { signal } },
       mutation: updatePushToken,
       variables: {
         userId,
@@ -106,13 +112,21 @@ class PhoneNotificationService implements NotificationServiceApi {
     });
   }
 
-  async addListener(): Promise<NotificationSubscription> {
+  async addListener({ signal }: { signal?: AbortSignal } = {}): Promise<NotificationSubscription> {
     const userId = await currentUserId();
+    // Checked after the last wait and before the install: a handler asked for by a session that has ended
+    // would replace the current session's own.
+    if (signal?.aborted) throw new Error('The receipt handler was given up: its session has ended');
     // One handler at a time: the wiring, a hosted page and onboarding all call this.
     this.receipt?.remove();
     const subscription = Notifications.addNotificationReceivedListener(() => this.onReceived(userId));
     this.receipt = subscription;
     return subscription;
+  }
+
+  removeListener(): void {
+    this.receipt?.remove();
+    this.receipt = undefined;
   }
 
   private onReceived(userId: string): void {

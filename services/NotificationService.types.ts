@@ -30,10 +30,18 @@ export interface NotificationServiceApi {
   hasPermission(): Promise<boolean>;
   /** The device's push token; absent where the build has no push service. */
   getPushToken(userId?: string): Promise<PushTokenRecord | undefined>;
-  /** Registers the push token for the signed-in user; does nothing without both permissions. */
-  registerToken(): Promise<void>;
-  /** Installs the one receipt handler for pushes that arrive in the foreground, replacing any earlier one. */
-  addListener(): Promise<NotificationSubscription>;
+  /**
+   * Registers the push token for the signed-in user; does nothing without both permissions. `signal` gives
+   * the registration up (its request included) when the session it was made for has ended.
+   */
+  registerToken(options?: { signal?: AbortSignal }): Promise<void>;
+  /**
+   * Installs the one receipt handler for pushes that arrive in the foreground, replacing any earlier one;
+   * installs nothing (and fails) once `signal` says the session it was asked for has ended.
+   */
+  addListener(options?: { signal?: AbortSignal }): Promise<NotificationSubscription>;
+  /** Removes the receipt handler, if one is installed: the session it counted for has ended. */
+  removeListener(): void;
 }
 
 /** The Android notification channel the backend's pushes name. */

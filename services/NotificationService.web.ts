@@ -21,11 +21,13 @@ class BrowserNotificationService implements NotificationServiceApi {
     return undefined;
   }
 
-  async registerToken(): Promise<void> {}
+  async registerToken(_options?: { signal?: AbortSignal }): Promise<void> {}
 
-  async addListener(): Promise<NotificationSubscription> {
+  async addListener(_options?: { signal?: AbortSignal }): Promise<NotificationSubscription> {
     return { remove: () => undefined };
   }
+
+  removeListener(): void {}
 }
 
 export const NotificationService: NotificationServiceApi = new BrowserNotificationService();

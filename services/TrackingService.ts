@@ -3,6 +3,19 @@ import * as Amplitude from '@amplitude/analytics-react-native';
 import { ConfigService } from '@/config/ConfigService';
 import { Logger } from '@/services/Logger';
 
+/**
+ * What the analytics client adds to every event beyond its name and properties. The events need none of the
+ * ways to find or follow a person: the address the upload came from (looked up for a city), the mobile
+ * carrier, and the advertising and vendor ids that other apps share. The device's own description stays.
+ */
+const TRACKING_OPTIONS: Amplitude.Types.ReactNativeTrackingOptions = {
+  ipAddress: false,
+  carrier: false,
+  adid: false,
+  appSetId: false,
+  idfv: false,
+};
+
 /** Product-usage events by constant, over the analytics client keyed by `AMPLITUDE_KEY`. */
 class TrackingServiceImpl {
   readonly APP_OPEN = '[App] Open';
@@ -44,10 +57,13 @@ class TrackingServiceImpl {
     // Set-up may run again after a failed step; the client is started once.
     if (this.started) return;
     const { AMPLITUDE_KEY, ANALYTICS_SERVER_URL } = ConfigService.getConfig();
-    const options: Amplitude.Types.ReactNativeOptions | undefined = ANALYTICS_SERVER_URL
-      ? // A collector of our own (the local stack): small batches, sent within about a second.
-        { serverUrl: ANALYTICS_SERVER_URL, flushQueueSize: 5, flushIntervalMillis: 1000 }
-      : undefined;
+    const options: Amplitude.Types.ReactNativeOptions = {
+      trackingOptions: TRACKING_OPTIONS,
+      ...(ANALYTICS_SERVER_URL
+        ? // A collector of our own (the local stack): small batches, sent within about a second.
+          { serverUrl: ANALYTICS_SERVER_URL, flushQueueSize: 5, flushIntervalMillis: 1000 }
+        : {}),
+    };
     this.started = true;
     // Not awaited: the client's start can wait on the network (it flushes what it has), and set-up
     // must not hang without one. Calls made meanwhile are queued by the client until it has started.
@@ -63,8 +79,7 @@ class TrackingServiceImpl {
   async track(name: string, props?: Record<string, unknown>): Promise<void> {
     const { promise } = props ? Amplitude.track(name, props) : Amplitude.track(name);
     const result = await promise;
-    if (result.code !== 200)
-      Logger.warn(`[Tracking] ${name} not delivered: ${result.code} ${result.message}`);
+    if (result.code !== 200) Logger.warn(`[Tracking] ${name} not delivered: ${result.code}`, result.message);
   }
 
   /** A point where a conversion-tracking service can be attached; records nothing. */

@@ -30,3 +30,8 @@ export function incrementNotificationCount(): Promise<void> {
 export function resetNotificationCount(): Promise<void> {
   return enqueue(() => StorageService.setItem(NOTIFICATION_COUNT_STORAGE, '0'));
 }
+
+/** Removes the stored count after every change queued before it: nothing raised earlier comes back. */
+export function clearNotificationCount(): Promise<void> {
+  return enqueue(() => StorageService.removeItem(NOTIFICATION_COUNT_STORAGE));
+}

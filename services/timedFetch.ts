@@ -17,16 +17,29 @@ function abortError(reason: unknown): unknown {
   return error;
 }
 
+/** A request's options with a time limit of its own in place of the link's, for the one request that needs it. */
+export interface TimeLimitedInit extends RequestInit {
+  timeLimitMs?: number;
+}
+
+/** Options that give one request `limitMs` (a GraphQL operation passes them as its `fetchOptions`). */
+export function withTimeLimit(limitMs: number): TimeLimitedInit {
+  return { timeLimitMs: limitMs };
+}
+
 /**
- * The platform's `fetch` (looked up on each call), ended after `limitMs`: the request is aborted and the
+ * The platform's `fetch` (looked up on each call), ended after `limitMs`, or after the request's own
+ * `timeLimitMs` where it has one: the request is aborted and the
  * returned promise rejects with `RequestTimeoutError`, also when the platform ignores the abort. An abort
  * of the caller's own signal passes on to the request and ends the wait at once, in the same way.
  */
 export function fetchWithTimeLimit(limitMs: number = settings.requestTimeoutMs): typeof fetch {
-  return (input, init) =>
+  return (input, timedInit?: TimeLimitedInit) =>
     new Promise<Response>((resolve, reject) => {
+      const { timeLimitMs, ...init } = timedInit ?? {};
+      const limit = timeLimitMs ?? limitMs;
       const controller = new AbortController();
-      const own = init?.signal ?? undefined;
+      const own = init.signal ?? undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const end = () => {
         clearTimeout(timer);
@@ -45,7 +58,7 @@ export function fetchWithTimeLimit(limitMs: number = settings.requestTimeoutMs):
         return;
       }
       own?.addEventListener('abort', onOwnAbort);
-      timer = setTimeout(() => stop(new RequestTimeoutError(limitMs)), limitMs);
+      timer = setTimeout(() => stop(new RequestTimeoutError(limit)), limit);
       globalThis.fetch(input, { ...init, signal: controller.signal }).then(
         (response) => {
           end();

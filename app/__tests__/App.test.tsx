@@ -7,6 +7,7 @@ import { format } from 'timeago.js';
 import App from '@/app/App';
 import { preloadAssets } from '@/app/preloadAssets';
 import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
 import type { ScreenProps } from '@/navigation/routes';
 import { ApolloService } from '@/services/ApolloService';
 import { AuthService, clientSession } from '@/services/AuthService';
@@ -146,6 +147,45 @@ describe('start-up', () => {
 
     await retry.openAll();
     await openAll();
+    expect(screen.getByTestId('navigation')).toBeOnTheScreen();
+  });
+});
+
+describe('a start-up that waits for the network', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const WAITING = 'กำลังรอการเชื่อมต่ออินเทอร์เน็ต';
+
+  it('keeps the splash screen for a few seconds, then says in Thai that it waits, until the app shows', async () => {
+    const { gates, openAll } = gateSteps();
+    render(<App />);
+    gates.config.open();
+    gates.tracking.open();
+    gates.apollo.open();
+    gates.assets.open();
+    await flush();
+
+    await act(() => jest.advanceTimersByTimeAsync(settings.networkWaitNoticeMs - 1));
+    expect(screen.toJSON()).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(screen.queryByTestId('navigation')).toBeNull();
+
+    await openAll();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.getByTestId('navigation')).toBeOnTheScreen();
+  });
+
+  it('shows nothing of it when set-up ends in time', async () => {
+    const { openAll } = gateSteps();
+    render(<App />);
+    await openAll();
+    await act(() => jest.advanceTimersByTimeAsync(settings.networkWaitNoticeMs * 2));
+    expect(screen.queryByText(WAITING)).toBeNull();
     expect(screen.getByTestId('navigation')).toBeOnTheScreen();
   });
 });

@@ -39,7 +39,8 @@ async function renderWiring(registration: Registration = 'accepted') {
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     const name = body?.operationName ?? new URL(String(input)).searchParams.get('operationName');
     registrations.push(...(name === 'updatePushToken' ? [body.variables] : []));
-    if (name === 'updatePushToken' && registration === 'offline') throw new TypeError('Network request failed');
+    if (name === 'updatePushToken' && registration === 'offline')
+      throw new TypeError('Network request failed');
     const refused = name === 'updatePushToken' && registration === 'refused';
     const answer = refused
       ? { data: null, errors: [{ message: 'Device is registered to another user' }] }
@@ -116,17 +117,20 @@ describe('a push registration the server refuses or never gets', () => {
   it.each<[string, Registration]>([
     ['refused (a reinstalled phone: same installation id, new push token, another user on file)', 'refused'],
     ['lost to no connection', 'offline'],
-  ])('still installs the receipt handler and starts location reporting when it is %s', async (_, registration) => {
-    const subscribe = jest.spyOn(BackgroundLocationService, 'subscribe');
-    const addListener = jest.spyOn(NotificationService, 'addListener');
-    await AuthService.setToken('tok-1');
-    await renderWiring(registration);
+  ])(
+    'still installs the receipt handler and starts location reporting when it is %s',
+    async (_, registration) => {
+      const subscribe = jest.spyOn(BackgroundLocationService, 'subscribe');
+      const addListener = jest.spyOn(NotificationService, 'addListener');
+      await AuthService.setToken('tok-1');
+      await renderWiring(registration);
 
-    await waitFor(() => expect(subscribe).toHaveBeenCalledWith('driver-7'));
-    expect(registrations).toEqual([
-      expect.objectContaining({ userId: 'driver-7', deviceId: 'ios-installation', pushTokenType: 'EXPO' }),
-    ]);
-    expect(addListener).toHaveBeenCalled();
-    expect(Logger.warn).toHaveBeenCalledWith('[Wiring] push registration failed:', expect.any(Error));
-  });
+      await waitFor(() => expect(subscribe).toHaveBeenCalledWith('driver-7'));
+      expect(registrations).toEqual([
+        expect.objectContaining({ userId: 'driver-7', deviceId: 'ios-installation', pushTokenType: 'EXPO' }),
+      ]);
+      expect(addListener).toHaveBeenCalled();
+      expect(Logger.warn).toHaveBeenCalledWith('[Wiring] push registration failed:', expect.any(Error));
+    },
+  );
 });

@@ -14,10 +14,12 @@ describe('prepareApp', () => {
     prepareApp();
 
     expect(Sentry.init).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).toHaveBeenCalledWith({
-      dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
-      enabled: false,
-      release: 'rev-42',
-    });
+    expect(Sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
+        enabled: false,
+        release: 'rev-42',
+      }),
+    );
   });
 });

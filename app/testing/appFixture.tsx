@@ -13,6 +13,7 @@ import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import { NavigationService } from '@/navigation/NavigationService';
+import { LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
 import { AuthService } from '@/services/AuthService';
 import { TEST_USER } from '@/services/testing/testUser';
 
@@ -41,6 +42,8 @@ export interface AppStart {
   dialogs?: boolean;
   /** Draws the root's signed-in wiring, which takes the unread count from storage, around the navigation. */
   wiring?: boolean;
+  /** Draws the background-location notice beside the navigation, as the root does. */
+  locationNotice?: boolean;
   /**
    * The app's own GraphQL client (services/testing/fakeApi) in place of the mocked server: its whole
    * request chain runs, and `server`, `cachedMe`, `me` and `mocks` do not apply.
@@ -104,6 +107,7 @@ export async function startApp({
   mocks = [],
   dialogs = false,
   wiring = false,
+  locationNotice = false,
   client,
 }: AppStart = {}) {
   expectPageHandleWarning();
@@ -113,7 +117,15 @@ export async function startApp({
   if (token) await AuthService.setToken(token);
   const cache = new InMemoryCache();
   if (cachedMe) cache.writeQuery({ query: GET_ME, data: { me: cachedMe } });
-  const navigation = wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />;
+  const shown = wiring ? <SignedInWiring /> : <AppNavigation notificationCount={notificationCount} />;
+  const navigation = locationNotice ? (
+    <>
+      {shown}
+      <LocationDisclosureHost />
+    </>
+  ) : (
+    shown
+  );
   const app = client ? (
     <ApolloProvider client={client}>{navigation}</ApolloProvider>
   ) : (

@@ -20,7 +20,8 @@ interface NavigationLike {
 
 /** A frame's window as the app uses it. */
 export interface FrameWindow {
-  location: { readonly href: string; replace(url: string): void; reload(): void };
+  open?: (url?: string | URL, target?: string, features?: string) => unknown;
+  location: { readonly href: string; assign(url: string): void; replace(url: string): void; reload(): void };
   history: { back(): void };
   document: Document;
   Function: FunctionConstructor;
@@ -99,6 +100,8 @@ export interface FrameGuard {
   onRequested(url: string): void;
   /** Called after an in-page (history) navigation of the frame. */
   onInPageNavigation(): void;
+  /** Shows a page of the site that the page opened as a new window, in the frame itself. */
+  showInPage(url: string): void;
 }
 
 function isScriptAddress(address: string | undefined): address is string {
@@ -169,6 +172,49 @@ export function guardFrameNavigations(win: FrameWindow, guard: FrameGuard): void
       if (decision.load) return;
       event.preventDefault();
       if (decision.openExternally) guard.openOutside(decision.openExternally);
+    },
+    true,
+  );
+}
+
+function resolved(win: FrameWindow, address: string): string {
+  try {
+    return new URL(address, readFrameHref(win)).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * Windows the page opens (`window.open`, links with a target of their own) go through the same rule as
+ * the page going there: a page of the site shows in the frame, an outside place is handed out, the rest is
+ * refused. None becomes a browser tab the app does not watch.
+ */
+export function guardNewWindows(win: FrameWindow, guard: FrameGuard): void {
+  const open = (address: string) => {
+    const url = resolved(win, address);
+    const decision = guard.decide(url);
+    if (decision.load) {
+      // An empty window, for script to write into, has nothing to show in place of the page.
+      if (isInsideSite(url, readFrameHref(win) ?? '')) {
+        guard.onRequested(url);
+        guard.showInPage(url);
+      }
+      return;
+    }
+    if (decision.openExternally) guard.openOutside(decision.openExternally);
+  };
+  win.open = (url?: string | URL) => {
+    if (url !== undefined && String(url) !== '') open(String(url));
+    return null;
+  };
+  win.addEventListener(
+    'click',
+    (event) => {
+      const link = closestLink(event.target);
+      if (!link || !link.target || link.target === '_self' || isScriptAddress(link.href)) return;
+      event.preventDefault();
+      open(link.href);
     },
     true,
   );

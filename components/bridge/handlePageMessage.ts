@@ -1,5 +1,5 @@
 // The bridge's own answers to page messages, shared by the phone and browser web views.
-import { TOKEN_STORAGE } from '@/constants/storage';
+import { isAppOwnKey, TOKEN_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
@@ -21,6 +21,13 @@ export interface BridgeContext {
 }
 
 export const REQ_LOGIN_PATH = '/req-login';
+
+// A page that could write the app's own keys could choose the servers of every later start (the environment
+// and the remote address are read at start-up) or the user positions are reported for. The page is not told,
+// as with any store operation that does not happen.
+function refuseAppKey(what: 'save' | 'remove', key: string): void {
+  Logger.warn(`[WebView] a page may not ${what} the app's own key ${key}`);
+}
 
 export async function handlePageMessage(message: PageMessage, context: BridgeContext): Promise<void> {
   const passOn = () => context.onMessage?.(message);
@@ -55,6 +62,11 @@ export async function handlePageMessage(message: PageMessage, context: BridgeCon
     }
     case 'save-data': {
       const { key, data } = message.data;
+      if (isAppOwnKey(key)) {
+        refuseAppKey('save', key);
+        passOn();
+        return;
+      }
       const write = (
         key === TOKEN_STORAGE ? AuthService.setToken(data) : KeyValueStore.setItem(key, data)
       ).catch((error: unknown) => Logger.warn(`[WebView] saving ${key} for the page failed:`, error));
@@ -64,6 +76,11 @@ export async function handlePageMessage(message: PageMessage, context: BridgeCon
     }
     case 'remove-data': {
       const { key } = message.data;
+      if (isAppOwnKey(key)) {
+        refuseAppKey('remove', key);
+        passOn();
+        return;
+      }
       const removal = KeyValueStore.removeItem(key).catch((error: unknown) =>
         Logger.warn(`[WebView] removing ${key} for the page failed:`, error),
       );

@@ -22,6 +22,11 @@ export interface PageLoadFailure {
   statusCode?: number;
   /** The engine's description of a failure to reach the page. */
   description?: string;
+  /**
+   * The phone's web engine cannot tell which frame posted a message (an Android System WebView without
+   * the web message listener), so the page's messages are refused; updating the engine mends it.
+   */
+  unsupportedEngine?: true;
 }
 
 /** A server error for the document itself: the page the user asked for is not there to show. */

@@ -20,7 +20,7 @@ export interface BridgeOptions {
 /**
  * The bridge of one web view: the token follows every change of the stored "token" for as long as the
  * web view lives, and the returned function takes each posted text with the address of the document
- * that posted it.
+ * that posted it (`undefined` where the web view cannot tell it: such a text is dropped).
  */
 export function useBridge({ platform, inject, onMessage }: BridgeOptions) {
   const latest = useRef({ inject, onMessage });
@@ -41,7 +41,12 @@ export function useBridge({ platform, inject, onMessage }: BridgeOptions) {
   }, []);
 
   return useCallback(
-    (text: unknown, senderUrl: string) => {
+    (text: unknown, senderUrl: string | undefined) => {
+      // A web view that cannot say which frame posted a message could be passing on any frame's.
+      if (senderUrl === undefined) {
+        Logger.warn('[WebView] message whose sender cannot be told dropped');
+        return;
+      }
       // The store, the token and sign-in are offered to the site's own pages only.
       if (!isInsideSite(senderUrl, getSiteAddress())) {
         Logger.warn('[WebView] message from a page outside the site dropped');

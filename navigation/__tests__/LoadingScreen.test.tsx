@@ -5,7 +5,9 @@ import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/
 import { orangePrimary, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TAB_ROUTE_NAMES } from '@/navigation/routes';
+import { settings } from '@/config/settings';
 import { AuthService } from '@/services/AuthService';
+import { startFakeApi } from '@/services/testing/fakeApi';
 import { Logger } from '@/services/Logger';
 import { ME, NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
 
@@ -102,5 +104,33 @@ describe('start-up decision', () => {
     });
     // Nothing moves on while the server has not answered.
     await waitFor(() => expect(NavigationService.navigator?.getCurrentRoute()?.name).toBe('LoadingScreen'));
+  });
+});
+
+describe('start-up decision over a slow network', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['answered in 25 s finds the user signed in', 25_000, 'MainFlow'],
+    ['never answered decides without the user', undefined, 'LandingFlow'],
+  ] as const)('a check %s', async (_, ms, flow) => {
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    const api = await startFakeApi({
+      me: () =>
+        new Promise((resolve) => {
+          if (ms !== undefined) setTimeout(() => resolve({ me: ME }), ms);
+        }),
+    });
+    if (ms === undefined) api.fail('silent', 'me');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await startApp({ client: api.client, token: 't', stored: { [ONBOARD_COMPLETE_STORAGE]: 'true' } });
+    await act(() => jest.advanceTimersByTimeAsync(settings.startupCheckTimeoutMs));
+    // The flows' cross-fade and the tabs' own timers run out on the test's clock too.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const state = NavigationService.navigator?.getRootState();
+    expect(state?.routes[state.index].name).toBe(flow);
+    expect(AuthService.getToken()).toBe('t');
+    warn.mockRestore();
   });
 });

@@ -57,7 +57,7 @@ export function OnboardLandingScreen({ route }: Props) {
     if (busy) return;
     setBusy(true);
     try {
-      await BackgroundLocationService.initialize();
+      await BackgroundLocationService.initialize(me.id);
       // A list that did not load is asked for again before deciding.
       let routes: RegularRoute[] | undefined = data?.regularRoutes;
       if (!routes) routes = (await refetch()).data?.regularRoutes;

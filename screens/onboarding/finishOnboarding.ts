@@ -4,7 +4,8 @@ import { Vibration } from 'react-native';
 
 import { getFilterOrderQueryString } from '@/constants/routeText';
 import { VEHICLE_TYPES } from '@/constants/vehicles';
-import { CREATE_REGULAR_ROUTE, fetchRegularRoutesFromServer, type RegularRoute } from '@/graphql/routes';
+import type { RouteCreation } from '@/graphql/routeCreation';
+import { fetchRegularRoutesFromServer, type RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';
@@ -19,24 +20,20 @@ export interface OnboardRouteInput {
   notification: boolean;
 }
 
-/** Creates the first route, for every vehicle type. */
+/** Creates the first route, for every vehicle type; a retry takes the route an earlier attempt stored. */
 export async function createOnboardRoute(
-  client: ApolloClient,
+  creation: RouteCreation,
   input: OnboardRouteInput,
 ): Promise<RegularRoute> {
-  const { data } = await client.mutate({
-    mutation: CREATE_REGULAR_ROUTE,
-    variables: {
-      ownerId: input.ownerId,
-      name: ONBOARD_ROUTE_NAME,
-      origins: input.origins,
-      destinations: input.destinations,
-      vehicleTypes: [...VEHICLE_TYPES],
-      notification: input.notification,
-    },
+  const { route } = await creation.create({
+    ownerId: input.ownerId,
+    name: ONBOARD_ROUTE_NAME,
+    origins: input.origins,
+    destinations: input.destinations,
+    vehicleTypes: [...VEHICLE_TYPES],
+    notification: input.notification,
   });
-  if (!data) throw new Error('The server did not return the created route');
-  return data.createRegularRoute;
+  return route;
 }
 
 /** The fresh list replaces the cached one, so the route list shows the new route. */

@@ -2,6 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useRef } from 'react';
 
 import { Notices } from '@/components/dialogs';
+import { RouteCreation } from '@/graphql/routeCreation';
 import type { RegularRoute } from '@/graphql/routes';
 import {
   createOnboardRoute,
@@ -20,6 +21,8 @@ const SAVE_FAILED = 'บันทึกเส้นทางไม่สำเ�
 export function useOnboardFinish(): (input: OnboardRouteInput) => Promise<void> {
   const client = useApolloClient();
   const created = useRef<{ key: string; route: RegularRoute } | undefined>(undefined);
+  // Lives with the step, so a retry after a creation that timed out finds the route it stored.
+  const creation = useRef<RouteCreation | undefined>(undefined);
   // A second press while the first save runs (two in one tick, before the notice blocks) does nothing.
   const saving = useRef(false);
 
@@ -28,7 +31,9 @@ export function useOnboardFinish(): (input: OnboardRouteInput) => Promise<void> 
     const busy = Notices.loading('กำลังบันทึก');
     let route: RegularRoute;
     try {
-      route = created.current?.key === key ? created.current.route : await createOnboardRoute(client, input);
+      creation.current ??= new RouteCreation(client);
+      route =
+        created.current?.key === key ? created.current.route : await createOnboardRoute(creation.current, input);
       created.current = { key, route };
       await refetchRoutes(client, input.ownerId);
     } catch (error) {

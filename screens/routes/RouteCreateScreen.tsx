@@ -15,8 +15,8 @@ import {
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
 import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
+import { RouteCreation } from '@/graphql/routeCreation';
 import {
-  CREATE_REGULAR_ROUTE,
   DELETE_REGULAR_ROUTE,
   UPDATE_REGULAR_ROUTE,
   regularRoutesRefetch,
@@ -102,6 +102,8 @@ export function RouteCreateScreen({ navigation, route }: Props) {
   const busy = useRef(false);
   const [working, setWorking] = useState(false);
   const asking = useRef(false);
+  // Lives with the editor, so a retry after a creation that timed out finds the route it stored.
+  const [creation] = useState(() => new RouteCreation(client));
 
   const allowed = ownerId !== undefined && canSaveRoute(values, initial, editing !== undefined);
   const texts = editing ? EDITOR_TEXTS.edit : EDITOR_TEXTS.create;
@@ -129,13 +131,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
               refetchQueries,
             })
           ).data?.updateRegularRoute
-        : (
-            await client.mutate({
-              mutation: CREATE_REGULAR_ROUTE,
-              variables: { ownerId, ...common },
-              refetchQueries,
-            })
-          ).data?.createRegularRoute;
+        : (await creation.create({ ownerId, ...common }, refetchQueries)).route;
       if (!saved) throw new Error('the server returned no route');
       void TrackingService.track(TrackingService.ROUTE_CREATED, {
         id: saved.id,
@@ -154,7 +150,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       busy.current = false;
       setWorking(false);
     }
-  }, [client, editing, navigation, ownerId, texts, values]);
+  }, [client, creation, editing, navigation, ownerId, texts, values]);
 
   const remove = useCallback(async () => {
     if (!editing || busy.current || asking.current) return;

@@ -1,7 +1,8 @@
 import FontAwesome from '@/components/icons/FontAwesome';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dialogs, Notices } from '@/components/dialogs';
 import { dialogStore } from '@/stores/dialogStore';
@@ -13,6 +14,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
 import { LoginButton } from '@/screens/auth/LoginButton';
 import { AuthService } from '@/services/AuthService';
+import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
@@ -187,6 +189,68 @@ function ProfilePicture({ url }: { url?: string | null }) {
   );
 }
 
+export const BACKGROUND_LOCATION_ROW = 'เปิดการส่งตำแหน่งเบื้องหลัง';
+
+/**
+ * Offered while background reporting is off for the user (they declined the notice, or the system's
+ * question): the way back inside the app, which onboarding (shown once) cannot be. Checked again each time
+ * the tab is shown, since the phone's own settings can change it meanwhile.
+ */
+function BackgroundLocationRow({ userId }: { userId: string }) {
+  const [offered, setOffered] = useState(false);
+  const [busy, setBusy] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      BackgroundLocationService.canTurnOnBackground(userId)
+        .then((can) => shown && setOffered(can))
+        .catch((error: unknown) => Logger.warn('[UserSetting] background reporting check failed:', error));
+      return () => {
+        shown = false;
+      };
+    }, [userId]),
+  );
+  if (!offered) return null;
+
+  const turnOn = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const outcome = await BackgroundLocationService.turnOnBackground(userId);
+      setOffered(outcome !== 'on');
+      if (outcome === 'refused') {
+        Dialogs.alert(
+          'ยังไม่ได้อนุญาตตำแหน่งเบื้องหลัง',
+          'เปิดได้ที่ การตั้งค่าของโทรศัพท์ > แอป > สิทธิ์ > ตำแหน่ง แล้วเลือก "อนุญาตตลอดเวลา"',
+          [
+            { text: 'ไว้ทีหลัง', style: 'cancel' },
+            { text: 'ไปที่การตั้งค่า', onPress: () => void Linking.openSettings() },
+          ],
+        );
+      }
+    } catch (error) {
+      Logger.warn('[UserSetting] turning background reporting on failed:', error);
+      Notices.fail('เปิดการส่งตำแหน่งไม่สำเร็จ');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={BACKGROUND_LOCATION_ROW}
+      aria-disabled={busy}
+      onPress={() => void turnOn()}
+      testID="setting-background-location"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <FontAwesome name="map-marker" size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
+      <Text style={styles.rowLabel}>{BACKGROUND_LOCATION_ROW}</Text>
+    </Pressable>
+  );
+}
+
 function SignedInView({ me }: { me: Me }) {
   const nickname = me.nickname ?? '';
   const team = me.memberOf?.[0]?.team?.name ?? '';
@@ -230,6 +294,7 @@ function SignedInView({ me }: { me: Me }) {
           {menuRows(me).map((row) => (
             <Row key={row.key} row={row} />
           ))}
+          <BackgroundLocationRow userId={me.id} />
         </View>
         <View style={styles.group}>
           <Pressable

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/components/Loading';
 
-import { PageLoadFailure } from './PageLoadFailure';
+import { PageLoadFailure, type PageFailureKind } from './PageLoadFailure';
 
 /**
  * The page loads beneath the indicator and shows when the indicator goes; a page that could not be
@@ -17,7 +17,8 @@ export function PageWithLoading({
   children,
 }: {
   loading: boolean;
-  failed?: boolean;
+  /** What failed, if anything (true: the page could not be loaded). */
+  failed?: PageFailureKind | boolean;
   onRetry?: () => void;
   /** Names the indicator `<testID>-loading` and the failure `<testID>-failed`. */
   testID: string;
@@ -27,7 +28,11 @@ export function PageWithLoading({
     <View style={styles.fill}>
       {children}
       {failed && onRetry ? (
-        <PageLoadFailure onRetry={onRetry} testID={`${testID}-failed`} />
+        <PageLoadFailure
+          onRetry={onRetry}
+          testID={`${testID}-failed`}
+          kind={failed === true ? 'unloadable' : failed}
+        />
       ) : loading ? (
         <View style={StyleSheet.absoluteFill} testID={`${testID}-loading`}>
           <Loading />

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import type { PageLoadFailure } from '@/components/BridgedWebView';
+import type { PageFailureKind } from '@/screens/site/PageLoadFailure';
 import { TAB_PRESSED_EVENT, type TabPressedPayload } from '@/constants/storage';
 import type { WebViewHandle } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
@@ -11,17 +12,18 @@ import { useEventRegister } from '@/services/useEventRegister';
  * makes a new one at the start address (a failed document cannot be relied on to reload itself).
  */
 export function usePageFailure(onRetry?: () => void) {
-  const [failed, setFailed] = useState(false);
+  // What failed, so the screen can say what helps; false while nothing has.
+  const [failed, setFailed] = useState<PageFailureKind | false>(false);
   const [attempt, setAttempt] = useState(0);
   const failedNow = useRef(false);
 
   const onLoadError = useCallback((failure: PageLoadFailure) => {
+    // The web view's own status or error name, kept in release builds too: it names no user.
     Logger.warn(
-      '[WebView] the page could not be loaded:',
-      failure.statusCode ?? failure.description ?? 'no answer',
+      `[WebView] the page could not be loaded: ${failure.statusCode ?? failure.description ?? 'no answer'}`,
     );
     failedNow.current = true;
-    setFailed(true);
+    setFailed(failure.unsupportedEngine ? 'unsupported-engine' : 'unloadable');
   }, []);
 
   const retry = useCallback(() => {

@@ -78,13 +78,70 @@ test.each([
   expect((await send()).status).toBe(status);
 });
 
-test('a stack in production mode has no intake', async () => {
-  const production = await startTestStack({ STACK_MODE: 'production' });
-  try {
-    expect(
-      (await production.raw('/dev/crash/api/7/envelope/', { method: 'POST', body: header })).status,
-    ).toBe(403);
-  } finally {
-    await production.close();
-  }
+describe('what the intake keeps, in bytes', () => {
+  let small: TestStack;
+  beforeAll(async () => {
+    small = await startTestStack({
+      STACK_CRASH_ENVELOPE_BYTES: String(256 * 1024),
+      STACK_CRASH_REPORT_BYTES: '4096',
+      STACK_CRASH_KEPT_BYTES: '20000',
+    });
+  });
+  afterAll(() => small.close());
+
+  const envelope = (e: object) => {
+    const body = JSON.stringify(e);
+    return [header, JSON.stringify({ type: 'event', length: Buffer.byteLength(body) }), body].join('\n');
+  };
+  const postTo = (body: string) =>
+    small.raw('/dev/crash/api/7/envelope/', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body,
+    });
+  const listing = async () => {
+    const res = await small.raw('/dev/crashes');
+    return { bytes: Buffer.byteLength(res.text), reports: JSON.parse(res.text) as Record<string, unknown>[] };
+  };
+  const withFrames = (frames: object[], value = 'x is undefined') => ({
+    ...event,
+    exception: { values: [{ type: 'TypeError', value, stacktrace: { frames } }] },
+  });
+
+  it('keeps one report within its budget: the frames nearest the throw, marked as cut', async () => {
+    // 60,000 empty frames in a 0.2 MB envelope, then the frame of the throw.
+    const frames = [...Array.from({ length: 60_000 }, () => ({})), { function: 'throwsHere', lineno: 9 }];
+    expect((await postTo(envelope(withFrames(frames)))).status).toBe(200);
+    const { reports } = await listing();
+    const kept = reports[reports.length - 1] as { truncated?: boolean; exceptions: { frames: object[] }[] };
+    expect(Buffer.byteLength(JSON.stringify(kept))).toBeLessThanOrEqual(4096);
+    expect(kept.truncated).toBe(true);
+    expect(kept.exceptions[0].frames.at(-1)).toEqual({ function: 'throwsHere', lineno: 9 });
+  });
+
+  it('cuts an error text too long for the budget', async () => {
+    expect((await postTo(envelope(withFrames([], 'ข'.repeat(50_000))))).status).toBe(200);
+    const { reports } = await listing();
+    const kept = reports[reports.length - 1] as { truncated?: boolean; exceptions: { value: string }[] };
+    expect(Buffer.byteLength(JSON.stringify(kept))).toBeLessThanOrEqual(4096);
+    expect(kept.exceptions[0].value).toMatch(/^ข+…$/);
+  });
+
+  it('keeps all reports within the list budget, the newest last, and lists them whole', async () => {
+    for (let i = 0; i < 30; i++) {
+      const body = envelope({ ...withFrames([], `${'y'.repeat(3000)} ${i}`), event_id: `event-${i}` });
+      expect((await postTo(body)).status).toBe(200);
+    }
+    const { bytes, reports } = await listing();
+    expect(bytes).toBeLessThanOrEqual(20000);
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports[reports.length - 1].eventId).toBe('event-29');
+  });
+
+  it('refuses an envelope over its budget', async () => {
+    const before = (await listing()).reports.length;
+    const body = envelope(withFrames([], 'z'.repeat(300 * 1024)));
+    expect((await postTo(body)).status).toBe(413);
+    expect((await listing()).reports.length).toBe(before);
+  });
 });

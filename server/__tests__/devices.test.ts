@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { migrate } from '../db/database';
 import { MIGRATIONS } from '../db/migrations';
-import { ME_ID, UPDATE_PUSH_TOKEN } from '../testing/documents';
+import { DELETE_DEVICE, ME_ID, UPDATE_PUSH_TOKEN } from '../testing/documents';
 import { DEMO_PHONE, startTestStack, type TestStack } from '../testing/stackFixture';
 
 interface Signed {
@@ -115,6 +115,37 @@ describe('device registration', () => {
     const r = await register(owner, { pushToken: 'ExponentPushToken[x]', ...vars });
     expect(r.errors?.[0].extensions?.code).toBe('BAD_USER_INPUT');
     expect(holder('install-2')).toBeUndefined();
+  });
+
+  // Sign-out removes the records holding its push token, for the signed-in user only: a push token is no proof
+  // of whose phone it is (it travels in every push and registration).
+  it.each([
+    // What an app from before this rule meets: it says what to do.
+    ['no session', undefined, /^Sign in to remove/],
+    ['a token that is no session', 'forged-token', /^Token invalid$/],
+  ])('refuses a removal with %s and keeps the record', async (_, token, message) => {
+    const r = await t.gql(DELETE_DEVICE, { pushToken: 'ExponentPushToken[owner]' }, token);
+    expect(r.errors?.[0].extensions?.code).toBe('UNAUTHENTICATED');
+    expect(r.errors?.[0].message).toMatch(message);
+    expect(holder('install-1')?.push_token).toBe('ExponentPushToken[owner]');
+  });
+
+  it('removes only the caller’s own records holding the token', async () => {
+    const foreign = await t.gql<{ deleteManyDevices: { count: number } }>(
+      DELETE_DEVICE,
+      { pushToken: 'ExponentPushToken[owner]' },
+      other.token,
+    );
+    expect(foreign.data?.deleteManyDevices.count).toBe(0);
+    expect(holder('install-1')?.push_token).toBe('ExponentPushToken[owner]');
+
+    const own = await t.gql<{ deleteManyDevices: { count: number } }>(
+      DELETE_DEVICE,
+      { pushToken: 'ExponentPushToken[owner]' },
+      owner.token,
+    );
+    expect(own.data?.deleteManyDevices.count).toBe(1);
+    expect(holder('install-1')).toBeUndefined();
   });
 
   it('keeps Thai and other ordinary device names', async () => {

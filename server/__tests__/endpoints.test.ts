@@ -42,6 +42,21 @@ describe('collectors and configuration', () => {
     ]);
   });
 
+  it('keeps a location report sent again (its answer lost) once, and answers it as taken', async () => {
+    const again = {
+      ...report,
+      driverId: 'cdriver-again',
+      location: { ...report.location, timestamp: report.location.timestamp + 5 },
+    };
+    const before = t.count('location_reports');
+    for (let i = 0; i < 3; i++) expect((await postJson('/mapi/location/update', again)).status).toBe(200);
+    // Another driver's report of the same fix time on the same device is another report.
+    expect((await postJson('/mapi/location/update', { ...again, driverId: 'cdriver-other' })).status).toBe(
+      200,
+    );
+    expect(t.count('location_reports')).toBe(before + 2);
+  });
+
   it.each([
     [
       'latitude out of range',
@@ -167,24 +182,38 @@ describe('the browser build folder', () => {
 });
 
 describe('production mode', () => {
+  let t: TestStack;
+  beforeAll(async () => {
+    t = await startTestStack({ STACK_MODE: 'production' });
+  });
+  afterAll(() => t.close());
+
+  const send = (method: string, path: string) =>
+    t.raw(path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+
+  // Nothing tells a development path from any unknown one, nor says which mode the stack runs in.
   it.each([
     ['GET', '/dev/sms'],
     ['GET', '/dev/push'],
     ['GET', '/dev/events'],
     ['GET', '/dev/locations'],
+    ['GET', '/dev/crashes'],
+    ['GET', '/dev'],
     ['POST', '/dev/reset'],
     ['POST', '/dev/jobs'],
-  ])('refuses %s %s', async (method, path) => {
-    const t = await startTestStack({ STACK_MODE: 'production' });
-    try {
-      const res = await fetch(`${t.url}${path}`, {
-        method,
-        headers: { 'content-type': 'application/json' },
-        body: method === 'POST' ? '{}' : undefined,
-      });
-      expect(res.status).toBe(403);
-    } finally {
-      await t.close();
-    }
+    ['POST', '/dev/push/unregistered'],
+    ['POST', '/dev/crash/api/7/envelope/'],
+  ])('answers %s %s as an unknown path', async (method, path) => {
+    const [dev, unknown] = await Promise.all([send(method, path), send(method, '/no-such-path')]);
+    expect(dev.status).toBe(404);
+    expect({ type: dev.headers['content-type'], text: dev.text }).toEqual({
+      type: unknown.headers['content-type'],
+      text: unknown.text,
+    });
+    expect(dev.text).not.toMatch(/production|development|mode/i);
   });
 });

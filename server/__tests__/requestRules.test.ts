@@ -32,6 +32,10 @@ describe('requests from elsewhere', () => {
     price: 1000,
     shipper: 'x',
   });
+  const location = JSON.stringify({
+    location: { coords: { latitude: 13.75, longitude: 100.5 }, timestamp: 1 },
+    deviceId: 'd1',
+  });
   const batch = JSON.stringify({
     api_key: DEFAULT_ANALYTICS_KEY,
     events: [{ event_type: '[Forged] Event', device_id: 'd1', insert_id: 'forged-1' }],
@@ -51,6 +55,15 @@ describe('requests from elsewhere', () => {
       415,
     ],
     ['an analytics batch as text/plain from a tool', '/collect/2/httpapi', 'text/plain', '', batch, 415],
+    ['a location report as text/plain from a tool', '/mapi/location/update', 'text/plain', '', location, 415],
+    [
+      'a location report from another site as text/plain',
+      '/mapi/location/update',
+      'text/plain',
+      'http://evil.test',
+      location,
+      415,
+    ],
   ])('refuses %s, changing nothing', async (_, path, type, origin, body, status) => {
     const before = counts();
     const res = await t.raw(path, {

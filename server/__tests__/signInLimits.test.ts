@@ -249,11 +249,12 @@ describe('codes across clients', () => {
 
   it.each<[string, (victim: string) => Promise<void>]>([
     [
-      'the number had its texts for the window, each code used',
+      'the number had its texts for the window, their codes left to expire unused',
       async (victim) => {
+        // (A code somebody signed in with was the owner's own text and no longer counts.)
         for (let i = 0; i < t.settings.signIn.codesPerNumberTotal; i++) {
           await request(`127.0.2.${i + 1}`, victim);
-          await verify(`127.0.2.${i + 1}`, victim, lastCode(victim));
+          age(6 * 60_000);
         }
       },
     ],

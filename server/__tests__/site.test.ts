@@ -41,6 +41,69 @@ describe('the market site', () => {
     expect(await res.text()).not.toContain('app-login-complete"');
   });
 
+  describe('the sign-in hand-over opened by another site', () => {
+    const victimPage = async (cookie: string) => (await get('/credit?app=true', cookie)).text();
+
+    // A page of another site sends the victim's browser to the hand-over with the attacker's token.
+    it.each<Record<string, string>>([
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'same-site' },
+      { origin: 'http://evil.example' },
+      { origin: 'null' },
+      { referer: 'http://evil.example/lure' },
+      { 'sec-fetch-site': 'same-origin', referer: 'http://127.0.0.1.evil.example/lure' },
+    ])('refuses it with a Thai page and keeps the session it found (%j)', async (headers) => {
+      const victim = await handOver();
+      const attacker = await t.signIn('0861234567');
+      const res = await fetch(`${t.url}/app-login?token=${encodeURIComponent(attacker)}`, {
+        headers: { cookie: victim.cookie, ...headers },
+        redirect: 'manual',
+      });
+      expect(res.status).toBe(403);
+      expect(res.headers.get('set-cookie')).toBeNull();
+      const html = await res.text();
+      expect(html).toContain('<html lang="th">');
+      expect(html).toContain('เข้าสู่ระบบไม่สำเร็จ');
+      expect(html).not.toContain('app-login-complete"');
+      expect(await victimPage(victim.cookie)).toContain('พี่สมชาย');
+    });
+
+    // The app's own load: a web view's first load, the browser build's frame, and web views that say nothing.
+    it.each<Record<string, string>>([
+      { 'sec-fetch-site': 'none' },
+      { 'sec-fetch-site': 'same-origin', referer: 'SELF/app/' },
+      { origin: 'SELF' },
+      {},
+    ])('takes the app’s own load (%j)', async (headers) => {
+      const token = await t.signIn(DEMO_PHONE);
+      const own = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('SELF', t.url)]));
+      const res = await fetch(`${t.url}/app-login?token=${encodeURIComponent(token)}`, { headers: own });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('data-login-complete="app-login-complete"');
+      expect(await victimPage((res.headers.get('set-cookie') ?? '').split(';')[0])).toContain('พี่สมชาย');
+    });
+  });
+
+  it('keeps a bounded number of site sessions per user, the newest working', async () => {
+    await t.close();
+    t = await startTestStack({ STACK_SITE_SESSIONS_PER_USER: '3' });
+    const token = await t.signIn(DEMO_PHONE);
+    const cookies: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const res = await get(`/app-login?token=${encodeURIComponent(token)}`);
+      expect(res.status).toBe(200);
+      cookies.push((res.headers.get('set-cookie') ?? '').split(';')[0]);
+    }
+    const siteRows = () =>
+      t.stack.db.prepare("SELECT COUNT(*) FROM sessions WHERE kind = 'site'").pluck().get();
+    expect(siteRows()).toBe(3);
+    const names = await Promise.all(cookies.map(async (c) => (await get('/credit?app=true', c)).text()));
+    expect(names.map((page) => page.includes('พี่สมชาย'))).toEqual([
+      ...Array<boolean>(5).fill(false),
+      ...Array<boolean>(3).fill(true),
+    ]);
+  });
+
   it('filters the job list by the route query keys, a region covering its provinces', async () => {
     const all = await (await get('/order-list-v2?app=true')).text();
     expect(all).toContain('3 งาน');

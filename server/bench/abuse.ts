@@ -2,17 +2,23 @@
 // how long one aliased document blocks the server and how many texts it sends, how many texts one client
 // gets sent and whether it can lock a number out for another client, how many password guesses are
 // checked, whether strangers can keep an owner from signing in or take a number over by guessing codes,
-// what a flood of fresh user names costs, how the heap grows with distinct documents, and what production
-// answers show. Run: npx tsx server/bench/abuse.ts
+// what a flood of fresh user names costs, how the heap grows with distinct documents, what production
+// answers show, what crash envelopes of empty frames or long texts hold, whether one address trickling bodies
+// starves a stack short of descriptors, whether another site can hand a visitor its own sign-in, and who
+// may remove a device record; then device records and fan-out (abuseDevices.ts), and floods against the budgets
+// with a simulated day of strangers against a number's owner (abuseBudgets.ts). Run: npx tsx server/bench/abuse.ts
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { startStackChild } from '../testing/stackChild';
 import { startTestStack, type TestStack } from '../testing/stackFixture';
+import { budgetAttacks } from './abuseBudgets';
 import { deviceAndFanOutAttacks } from './abuseDevices';
 
 const phone = (i: number) => `08${String(10000000 + i).padStart(8, '0')}`;
@@ -368,6 +374,262 @@ async function productionAnswers(): Promise<void> {
   }
 }
 
+// The attacks on the stack's own intake and connections, and on the site's sign-in hand-over.
+
+/** A crash envelope holding one error event. */
+function crashEnvelope(event: object): string {
+  const body = JSON.stringify(event);
+  return [
+    JSON.stringify({ event_id: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' }),
+    JSON.stringify({ type: 'event', length: Buffer.byteLength(body) }),
+    body,
+  ].join('\n');
+}
+
+/** The heap and the buffers outside it, after collecting what is no longer held. */
+function memoryMb(): number {
+  heapMb();
+  const { heapUsed, external } = process.memoryUsage();
+  return (heapUsed + external) / 1024 / 1024;
+}
+
+/** Posts `count` envelopes; how many were taken, and whether the stack still answered at the end. */
+async function postEnvelopes(url: string, body: string, count: number) {
+  let accepted = 0;
+  for (let i = 0; i < count; i++) {
+    try {
+      const res = await fetch(`${url}/dev/crash/api/7/envelope/`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body,
+      });
+      await res.text();
+      if (res.status === 200) accepted++;
+    } catch {
+      return { accepted, died: true };
+    }
+  }
+  return { accepted, died: false };
+}
+
+async function listCrashes(url: string): Promise<string> {
+  try {
+    const started = performance.now();
+    const res = await fetch(`${url}/dev/crashes`);
+    const text = await res.text();
+    const ms = performance.now() - started;
+    return `${res.status}, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB in ${ms.toFixed(0)} ms, ${(JSON.parse(text) as unknown[]).length} reports`;
+  } catch (error) {
+    return `failed (${(error as Error).message})`;
+  }
+}
+
+export async function crashIntakeFlood(): Promise<void> {
+  console.log('[crash intake] envelopes at the development intake');
+  const frames = crashEnvelope({
+    exception: {
+      values: [{ type: 'Error', value: 'x', stacktrace: { frames: Array<number>(480_000).fill(0) } }],
+    },
+  });
+  const texts = crashEnvelope({ exception: { values: [{ type: 'Error', value: 'ข'.repeat(300_000) }] } });
+  for (const [label, body, count] of [
+    [`${(Buffer.byteLength(frames) / 1e6).toFixed(2)} MB envelopes of 480,000 empty frames`, frames, 11],
+    [`${(Buffer.byteLength(texts) / 1e6).toFixed(2)} MB envelopes of one long error text`, texts, 200],
+  ] as const) {
+    // The heap it holds, measured in this process; then whether a stack of its own with a 300 MB heap survives.
+    const t = await startTestStack();
+    try {
+      const before = memoryMb();
+      const { accepted } = await postEnvelopes(t.url, body, count);
+      const held = memoryMb() - before;
+      console.log(`   ${count} ${label}: ${accepted} accepted; memory held ${held.toFixed(1)} MB`);
+      console.log(`     GET /dev/crashes: ${await listCrashes(t.url)}`);
+    } finally {
+      await t.close();
+    }
+    const child = await startStackChild({ nodeOptions: '--max-old-space-size=300' });
+    try {
+      const { accepted, died } = await postEnvelopes(child.url, body, count);
+      const listing = died ? 'not asked' : await listCrashes(child.url);
+      const alive = child.child.exitCode === null && (await listCrashes(child.url)).startsWith('200');
+      console.log(
+        `     a stack with a 300 MB heap: ${accepted} accepted${died ? ', then it died' : ''}; GET /dev/crashes ${listing}; ${alive ? 'still answers' : 'gone'}`,
+      );
+    } finally {
+      await child.stop();
+    }
+  }
+}
+
+/** Opens a connection from `localAddress` and sends `head`; resolves with what came back once it closes. */
+function heldConnection(url: string, head: string, localAddress: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), localAddress });
+  let text = '';
+  socket.setEncoding('utf8');
+  socket.on('connect', () => socket.write(head));
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now())));
+  return { socket, closed, text: () => text };
+}
+
+export async function descriptorFlood(): Promise<void> {
+  const NOFILE = 1024;
+  const TRICKLED = 1500;
+  console.log(
+    `[descriptors] one address trickles ${TRICKLED} POST bodies at a stack limited to ${NOFILE} descriptors`,
+  );
+  const stack = await startStackChild({ nofile: NOFILE });
+  try {
+    const head =
+      'POST /mapi/location/update HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 1000\r\n\r\n{';
+    const started = performance.now();
+    const held = Array.from({ length: TRICKLED }, () => heldConnection(stack.url, head, '127.0.0.9'));
+    // One more byte every 5 s on each, as long as it stays open.
+    const trickle = setInterval(() => held.forEach((h) => h.socket.writable && h.socket.write(' ')), 5000);
+    await new Promise((r) => setTimeout(r, 1000));
+    let ok = 0;
+    let failed = 0;
+    const answers: number[] = [];
+    const until = performance.now() + 10_000;
+    while (performance.now() < until) {
+      const s = performance.now();
+      try {
+        const res = await fetch(`${stack.url}/config/remote.json`, { signal: AbortSignal.timeout(2000) });
+        await res.text();
+        if (res.status === 200) ok++;
+        else failed++;
+      } catch {
+        failed++;
+      }
+      answers.push(performance.now() - s);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const open = held.filter((h) => !h.socket.destroyed).length;
+    const status = (h: ReturnType<typeof heldConnection>) =>
+      /^HTTP\/1\.1 (\d{3})/.exec(h.text())?.[1] ?? 'none';
+    const statuses = held.reduce<Record<string, number>>((all, h) => {
+      if (h.socket.destroyed) all[status(h)] = (all[status(h)] ?? 0) + 1;
+      return all;
+    }, {});
+    const closedAt = (await Promise.all(held.filter((h) => h.socket.destroyed).map((h) => h.closed))).map(
+      (at) => (at - started) / 1000,
+    );
+    clearInterval(trickle);
+    held.forEach((h) => h.socket.destroy());
+    console.log(
+      `   another address meanwhile (10 s): ${ok} answered, ${failed} failed; answer median ${median(answers).toFixed(1)} ms, slowest ${Math.max(...answers).toFixed(0)} ms`,
+    );
+    console.log(
+      `   after 11 s: ${open} trickled connections still open; closed ones answered ${JSON.stringify(statuses)}, the last closed at ${closedAt.length ? Math.max(...closedAt).toFixed(1) : '-'} s`,
+    );
+  } finally {
+    await stack.stop();
+  }
+}
+
+export async function loginForgery(): Promise<void> {
+  const t = await startTestStack();
+  try {
+    console.log(
+      '[sign-in hand-over] a page of another site sends the victim to /app-login with its own token',
+    );
+    const victimToken = await t.signIn('0812345678');
+    const first = await fetch(`${t.url}/app-login?token=${encodeURIComponent(victimToken)}`);
+    const cookie = (first.headers.get('set-cookie') ?? '').split(';')[0];
+    const attackerToken = await t.signIn('0861234567');
+    t.stack.db.prepare("UPDATE users SET nickname = 'ผู้โจมตี' WHERE phone = '0861234567'").run();
+    const whoIsShown = async (c: string) => {
+      const page = await (await fetch(`${t.url}/credit?app=true`, { headers: { cookie: c } })).text();
+      return page.includes('ผู้โจมตี') ? 'the attacker' : page.includes('พี่สมชาย') ? 'the victim' : 'nobody';
+    };
+    for (const [label, headers] of [
+      ['Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }],
+      ['a foreign Referer only', { referer: 'http://evil.example/lure' }],
+    ] as const) {
+      const forged = await fetch(`${t.url}/app-login?token=${encodeURIComponent(attackerToken)}`, {
+        headers: { cookie, ...headers },
+      });
+      const set = (forged.headers.get('set-cookie') ?? '').split(';')[0];
+      const now = set ? set : cookie;
+      console.log(
+        `   ${label}: answered ${forged.status}; the victim's pages then show ${await whoIsShown(now)}`,
+      );
+    }
+    const own = await fetch(`${t.url}/app-login?token=${encodeURIComponent(victimToken)}`, {
+      headers: { 'sec-fetch-site': 'none' },
+    });
+    console.log(`   the app's own load (Sec-Fetch-Site: none): ${own.status}`);
+    const HAND_OVERS = 5000;
+    const started = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (next++ < HAND_OVERS) {
+          await (await fetch(`${t.url}/app-login?token=${encodeURIComponent(attackerToken)}`)).text();
+        }
+      }),
+    );
+    const rows = t.stack.db
+      .prepare(
+        "SELECT COUNT(*) FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.kind = 'site' AND u.phone = ?",
+      )
+      .pluck()
+      .get('0861234567');
+    console.log(
+      `   ${HAND_OVERS} hand-overs with one token in ${((performance.now() - started) / 1000).toFixed(1)} s: ${String(rows)} site sessions of that user stored`,
+    );
+  } finally {
+    await t.close();
+  }
+}
+
+export async function deviceRemovalWithoutSession(): Promise<void> {
+  const t = await startTestStack();
+  try {
+    console.log("[device removal] deleteManyDevices with a victim's push token");
+    const victim = await t.signIn('0812345678');
+    const victimId = (await t.gql<{ me: { id: string } }>('query { me { id } }', {}, victim)).data!.me.id;
+    const register = `mutation($d: String!, $p: String, $u: ID!) {
+      updateToken(deviceId: $d, pushToken: $p, pushTokenType: EXPO, deviceName: "Phone", userId: $u) { id } }`;
+    const remove = 'mutation($p: String!) { deleteManyDevices(where: { pushToken: $p }) { count } }';
+    const attacker = await t.signIn('0861234567');
+    for (const [label, token] of [
+      ['no session', undefined],
+      ["the attacker's own session", attacker],
+      ["the victim's session (sign-out)", victim],
+    ] as const) {
+      await t.gql(register, { d: 'victim-phone', p: 'ExponentPushToken[victim]', u: victimId }, victim);
+      const r = await t.gql(remove, { p: 'ExponentPushToken[victim]' }, token);
+      const left = t.stack.db.prepare('SELECT COUNT(*) FROM devices WHERE user_id = ?').pluck().get(victimId);
+      console.log(
+        `   ${label}: ${r.errors ? `refused (${r.errors[0].message})` : 'answered'}; the victim's records left ${String(left)}`,
+      );
+    }
+  } finally {
+    await t.close();
+  }
+}
+
+export async function productionDevPaths(): Promise<void> {
+  const t = await startTestStack({ STACK_MODE: 'production' });
+  try {
+    console.log('[production] development paths and content types');
+    for (const path of ['/dev/sms', '/dev/crashes', '/no-such-path']) {
+      const r = await t.raw(path);
+      console.log(`   GET ${path}: ${r.status} ${JSON.stringify(r.text.slice(0, 90))}`);
+    }
+    for (const path of ['/mapi/location/update', '/collect/2/httpapi']) {
+      const r = await t.raw(path, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+      console.log(`   text/plain POST ${path}: ${r.status}`);
+    }
+  } finally {
+    await t.close();
+  }
+}
+
 async function main(): Promise<void> {
   await aliasDocument();
   await codeRequests();
@@ -378,6 +640,12 @@ async function main(): Promise<void> {
   await documentMemory();
   await productionAnswers();
   await deviceAndFanOutAttacks();
+  await budgetAttacks();
+  await crashIntakeFlood();
+  await descriptorFlood();
+  await loginForgery();
+  await deviceRemovalWithoutSession();
+  await productionDevPaths();
 }
 
-void main();
+if (require.main === module) void main();

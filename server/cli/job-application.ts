@@ -22,7 +22,7 @@ if (decision !== 'accept' && decision !== 'reject') fail(USAGE);
 const phone = normalizeThaiMobile(values.phone ?? '');
 if (!phone || !values.order) fail(USAGE);
 
-const { db, relay } = openForCommand();
+const { db, relay, siteUrl } = openForCommand();
 try {
   const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined;
   if (!user) fail(`no user with phone ${phone}`);
@@ -30,6 +30,8 @@ try {
   console.log(
     `application of ${phone} for job ${values.order}: ${decision === 'accept' ? 'accepted' : 'rejected'}`,
   );
+  // The driver is told in the notification feed, and by a push to each device registered for them.
+  console.log(`driver told; see ${siteUrl}/dev/push`);
 } catch (e) {
   if (e instanceof StackError) fail(e.message);
   throw e;

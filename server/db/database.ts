@@ -41,6 +41,7 @@ export function migrate(db: Db): number {
 
 /** Row tables holding demo and user data, children first (for a full reset). */
 export const DATA_TABLES = [
+  'collector_usage',
   'location_reports',
   'analytics_events',
   'push_outbox',

@@ -208,4 +208,57 @@ export const MIGRATIONS: readonly string[] = [
     added_at TEXT NOT NULL
   );
   `,
+  // Floods: the job list is read newest first a page at a time from a place in it, and a user's posts of
+  // the last minute are counted, each through an index rather than a read of every job.
+  `
+  CREATE INDEX jobs_newest ON jobs(created_at);
+  CREATE INDEX jobs_shipper ON jobs(shipper_user_id, created_at);
+  -- The collectors keep each client's share and a whole of their own, the oldest going first: every record
+  -- knows its client and the bytes it takes, and the running sums are kept beside them. Records stored
+  -- before count as one unknown client's.
+  ALTER TABLE analytics_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE analytics_events ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE analytics_events SET bytes = 64 + length(CAST(event AS BLOB))
+    + COALESCE(length(CAST(event_properties AS BLOB)), 0) + 2 * length(CAST(event_type AS BLOB))
+    + 2 * COALESCE(length(CAST(insert_id AS BLOB)), 0) + COALESCE(length(CAST(user_id AS BLOB)), 0)
+    + COALESCE(length(CAST(device_id AS BLOB)), 0);
+  CREATE INDEX analytics_events_client ON analytics_events(client, id);
+  ALTER TABLE location_reports ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE location_reports ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE location_reports SET bytes = 64 + length(CAST(report AS BLOB))
+    + COALESCE(length(CAST(driver_id AS BLOB)), 0) + COALESCE(length(CAST(device_id AS BLOB)), 0);
+  CREATE INDEX location_reports_client ON location_reports(client, id);
+  CREATE TABLE collector_usage (
+    collector TEXT NOT NULL,
+    client TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    PRIMARY KEY (collector, client)
+  );
+  INSERT INTO collector_usage (collector, client, bytes)
+    SELECT 'analytics_events', client, SUM(bytes) FROM analytics_events GROUP BY client
+    UNION ALL SELECT 'analytics_events', '*', SUM(bytes) FROM analytics_events HAVING COUNT(*) > 0
+    UNION ALL SELECT 'location_reports', client, SUM(bytes) FROM location_reports GROUP BY client
+    UNION ALL SELECT 'location_reports', '*', SUM(bytes) FROM location_reports HAVING COUNT(*) > 0;
+  -- A client's wrong codes for a number are counted against its own share of the number's allowance, and
+  -- a code keeps the tries it was sent with.
+  ALTER TABLE otp_wrong_guesses ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_wrong_guesses_client ON otp_wrong_guesses(phone, client);
+  ALTER TABLE otp_codes ADD COLUMN max_tries INTEGER NOT NULL DEFAULT 2;
+  -- A text whose code signed in was the owner's own: it no longer counts toward the number's texts.
+  ALTER TABLE otp_requests ADD COLUMN signed_in INTEGER NOT NULL DEFAULT 0;
+  `,
+  // A user's site sessions are found by user, so that each hand-over can keep their number bounded.
+  `
+  CREATE INDEX sessions_user ON sessions(user_id, kind, created_at);
+  `,
+  // A location report sent again because its answer was lost on the way (the phone's process ended, the
+  // connection dropped) is the same report: one per driver, device and fix time is kept.
+  `
+  ALTER TABLE location_reports ADD COLUMN fix_time INTEGER;
+  UPDATE location_reports SET fix_time = json_extract(report, '$.location.timestamp');
+  DELETE FROM location_reports WHERE id NOT IN (
+    SELECT MIN(id) FROM location_reports GROUP BY IFNULL(driver_id, ''), IFNULL(device_id, ''), fix_time);
+  CREATE UNIQUE INDEX location_reports_once
+    ON location_reports(IFNULL(driver_id, ''), IFNULL(device_id, ''), fix_time);
+  `,
 ];

@@ -2,13 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../db/database';
 import { resetToDemoData } from '../db/seed';
-import { HttpError, isSameOrigin, readBody, readJson, sendJson } from '../http/io';
+import { HttpError, isSameOrigin, readBody, readJson, sendJson, sendJsonList } from '../http/io';
 import { listAnalyticsEvents } from '../market/collect';
 import { postJob } from '../market/jobs';
 import { listLocationReports } from '../market/location';
 import type { PushRelay } from '../notify/push';
 import type { StackSettings } from '../settings';
-import { CRASH_BODY_LIMIT, CRASH_ENVELOPE_PATH, storeEnvelope, type CrashReport } from './crashes';
+import { CRASH_ENVELOPE_PATH, type CrashIntake } from './crashes';
 
 export interface DevContext {
   db: Db;
@@ -16,18 +16,16 @@ export interface DevContext {
   settings: StackSettings;
   siteUrl: string;
   /** The crash reports received since the stack started, oldest first. */
-  crashes: CrashReport[];
+  crashes: CrashIntake;
 }
 
-/** Development-only views of the outboxes and recordings, plus reset and job posting; lists are oldest first. */
+/** Development mode only (production never routes here): views of the outboxes and recordings, plus reset and job posting; lists are oldest first. */
 export async function handleDev(
   ctx: DevContext,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  if (ctx.settings.mode !== 'development')
-    throw new HttpError(403, 'Development endpoints are off in production mode');
   const route = `${req.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
   // The same rule as the site's forms: a page of another site may not reset the data or post jobs.
   if (req.method !== 'GET' && req.method !== 'HEAD' && !isSameOrigin(req)) {
@@ -36,11 +34,12 @@ export async function handleDev(
   const q = url.searchParams;
   const envelope = CRASH_ENVELOPE_PATH.exec(url.pathname.replace(/\/+$/, ''));
   if (envelope && req.method === 'POST') {
-    return sendJson(res, 200, storeEnvelope(ctx.crashes, envelope[1], await readBody(req, CRASH_BODY_LIMIT)));
+    const body = await readBody(req, ctx.crashes.envelopeBytes);
+    return sendJson(res, 200, ctx.crashes.store(envelope[1], body));
   }
   switch (route) {
     case 'GET /dev/crashes':
-      return sendJson(res, 200, ctx.crashes);
+      return sendJsonList(res, 200, ctx.crashes.list());
     case 'GET /dev/sms': {
       const phone = q.get('phoneNumber');
       const rows = (

@@ -2,7 +2,7 @@ import { findSession } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { StackError } from '../errors';
 import type { PushRelay } from '../notify/push';
-import type { SignInLimits } from '../settings';
+import type { FloodBudgets, SignInLimits } from '../settings';
 
 export interface ApiContext {
   db: Db;
@@ -18,6 +18,9 @@ export interface ApiContext {
   client: string;
   /** The value of the authorization header, absent when the request had none. */
   authorization?: string;
+  budgets: FloodBudgets;
+  /** The stack's clock in ms (a test or the attack script may run it faster than the wall's). */
+  now: () => number;
 }
 
 const tokenInvalid = () => new StackError('Token invalid', 'UNAUTHENTICATED');

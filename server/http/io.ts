@@ -44,11 +44,15 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buff
  * but not this type.
  */
 export async function readJson(req: IncomingMessage, limitBytes: number): Promise<unknown> {
-  const type = req.headers['content-type'] ?? '';
-  if (!/^application\/json\b/i.test(type)) {
+  requireJsonType(req);
+  return parseJsonBody(await readBody(req, limitBytes));
+}
+
+/** The one rule for every JSON endpoint: any other content type is refused with 415. */
+export function requireJsonType(req: IncomingMessage): void {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     throw new HttpError(415, 'Content-Type must be application/json');
   }
-  return parseJsonBody(await readBody(req, limitBytes));
 }
 
 export async function readForm(req: IncomingMessage, limitBytes: number): Promise<URLSearchParams> {
@@ -127,6 +131,23 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
     'content-length': Buffer.byteLength(body),
   });
   res.end(body);
+}
+
+/** A JSON list sent from items already in JSON, a piece at a time: no copy of the whole list is made. */
+export function sendJsonList(res: ServerResponse, status: number, items: readonly Buffer[]): void {
+  const length = items.reduce((sum, item) => sum + item.length, 0) + Math.max(items.length - 1, 0) + 2;
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': length,
+  });
+  res.write('[');
+  items.forEach((item, i) => {
+    if (i > 0) res.write(',');
+    res.write(item);
+  });
+  res.end(']');
 }
 
 export function sendHtml(

@@ -50,11 +50,3 @@ export function sendFile(res: ServerResponse, path: string, cache = 'no-cache'):
   createReadStream(path).pipe(res);
   return true;
 }
-
-/** Serves the app's single-page browser build: files as they are, every other path its index page. */
-export function serveWebBuild(res: ServerResponse, webDir: string, subPath: string): boolean {
-  const file = safeJoin(webDir, subPath);
-  if (file && sendFile(res, file)) return true;
-  const index = join(webDir, 'index.html');
-  return extname(subPath) === '' && sendFile(res, index);
-}

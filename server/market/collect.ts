@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { HttpError } from '../http/io';
 import { nowIso } from '../ids';
+import { makeRoom, recordBytes, recordStored, type Retention } from './retention';
 
 export const COLLECT_BODY_LIMIT = 1024 * 1024;
 const MAX_EVENTS = 2000;
@@ -20,7 +21,13 @@ const optionalText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : nu
  * Stores one batch of the analytics client's HTTP upload. A wrong project key or a malformed batch is
  * refused as a whole; events already received (same insert id) are not stored twice.
  */
-export function storeAnalyticsBatch(db: Db, expectedKey: string, body: unknown, bodyBytes: number) {
+export function storeAnalyticsBatch(
+  db: Db,
+  expectedKey: string,
+  body: unknown,
+  bodyBytes: number,
+  keep: { client: string; retention: Retention },
+) {
   const batch = body as { api_key?: unknown; events?: unknown } | null;
   if (!batch || typeof batch !== 'object') throw new HttpError(400, 'Batch object expected');
   if (batch.api_key !== expectedKey) throw new HttpError(400, 'Invalid API key');
@@ -44,28 +51,57 @@ export function storeAnalyticsBatch(db: Db, expectedKey: string, body: unknown, 
   });
   const insert = db.prepare(
     `INSERT OR IGNORE INTO analytics_events
-       (event_type, user_id, device_id, event_properties, time, insert_id, event, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       (event_type, user_id, device_id, event_properties, time, insert_id, event, received_at, client, bytes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const rows = events.map((e) => {
+    const eventType = e.event_type as string;
+    const properties =
+      e.event_properties === undefined || e.event_properties === null
+        ? null
+        : JSON.stringify(e.event_properties);
+    const insertId = optionalText(e.insert_id);
+    const event = JSON.stringify(e);
+    const userId = optionalText(e.user_id);
+    const deviceId = optionalText(e.device_id);
+    // The type and the insert id are indexed: stored twice.
+    const bytes = recordBytes(event, properties, eventType, eventType, insertId, insertId, userId, deviceId);
+    const time = typeof e.time === 'number' ? Math.trunc(e.time) : null;
+    return { eventType, properties, insertId, event, userId, deviceId, time, bytes };
+  });
   // What was stored: a replayed event (an insert id already on file) is not counted again.
-  const stored = db.transaction(() => {
-    let n = 0;
-    for (const e of events) {
-      n += insert.run(
-        e.event_type,
-        optionalText(e.user_id),
-        optionalText(e.device_id),
-        e.event_properties === undefined || e.event_properties === null
-          ? null
-          : JSON.stringify(e.event_properties),
-        typeof e.time === 'number' ? Math.trunc(e.time) : null,
-        optionalText(e.insert_id),
-        JSON.stringify(e),
-        nowIso(),
-      ).changes;
-    }
-    return n;
-  })();
+  const stored = db
+    .transaction(() => {
+      const { client, retention } = keep;
+      makeRoom(
+        db,
+        'analytics_events',
+        client,
+        rows.reduce((sum, r) => sum + r.bytes, 0),
+        retention,
+      );
+      let n = 0;
+      let bytes = 0;
+      for (const r of rows) {
+        const added = insert.run(
+          r.eventType,
+          r.userId,
+          r.deviceId,
+          r.properties,
+          r.time,
+          r.insertId,
+          r.event,
+          nowIso(),
+          client,
+          r.bytes,
+        ).changes;
+        n += added;
+        bytes += added * r.bytes;
+      }
+      recordStored(db, 'analytics_events', client, bytes);
+      return n;
+    })
+    .immediate();
   return {
     code: 200,
     events_ingested: stored,

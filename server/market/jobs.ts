@@ -202,28 +202,41 @@ export async function announceJob(
   return receivers;
 }
 
+export interface PostOptions {
+  /** The time of posting in ms; now by default. */
+  now?: number;
+  /** Runs in the storing transaction, before the job is written; throws to refuse it. */
+  admit?: () => void;
+}
+
 /** Posts a job (stored at once) and announces it to the users whose announcing routes match it. */
 export async function postJob(
   db: Db,
   relay: PushRelay,
   input: JobInput,
   pause: () => Promise<void> = yieldToOthers,
+  options: PostOptions = {},
 ): Promise<{ job: Job; notifiedUserIds: string[] }> {
   const checked = checkJobInput(input);
-  const job: Job = { id: newId(), createdAt: nowIso(), ...checked };
-  db.prepare(
-    `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at,
+  const createdAt = options.now === undefined ? nowIso() : new Date(options.now).toISOString();
+  const job: Job = { id: newId(), createdAt, ...checked };
+  const store = db.transaction(() => {
+    options.admit?.();
+    db.prepare(
+      `INSERT INTO jobs (id, origin, destination, vehicle_type, price, shipper_name, shipper_user_id, created_at,
        announced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-  ).run(
-    job.id,
-    job.origin,
-    job.destination,
-    job.vehicleType,
-    job.price,
-    job.shipperName,
-    job.shipperUserId,
-    job.createdAt,
-  );
+    ).run(
+      job.id,
+      job.origin,
+      job.destination,
+      job.vehicleType,
+      job.price,
+      job.shipperName,
+      job.shipperUserId,
+      job.createdAt,
+    );
+  });
+  store.immediate();
   return { job, notifiedUserIds: await announceJob(db, relay, job.id, pause) };
 }
 
@@ -233,7 +246,7 @@ export async function resumeAnnouncements(db: Db, relay: PushRelay): Promise<voi
   for (const id of unfinished as string[]) await announceJob(db, relay, id);
 }
 
-interface JobRow {
+export interface JobRow {
   id: string;
   origin: string;
   destination: string;
@@ -244,7 +257,7 @@ interface JobRow {
   created_at: string;
 }
 
-const toJob = (r: JobRow): Job => ({
+export const toJob = (r: JobRow): Job => ({
   id: r.id,
   origin: provinceName(r.origin),
   destination: provinceName(r.destination),
@@ -258,26 +271,6 @@ const toJob = (r: JobRow): Job => ({
 export function getJob(db: Db, id: string): Job | undefined {
   const row = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
   return row && toJob(row);
-}
-
-export interface JobFilter {
-  /** Provinces the job must start in (regions already expanded); empty means any. */
-  origins: Set<string>;
-  destinations: Set<string>;
-  vehicleTypes: Set<string>;
-}
-
-export function listJobs(db: Db, filter: JobFilter, limit = 50): Job[] {
-  const rows = db.prepare('SELECT * FROM jobs ORDER BY created_at DESC, rowid DESC').all() as JobRow[];
-  return rows
-    .map(toJob)
-    .filter(
-      (j) =>
-        (filter.origins.size === 0 || filter.origins.has(j.origin)) &&
-        (filter.destinations.size === 0 || filter.destinations.has(j.destination)) &&
-        (filter.vehicleTypes.size === 0 || filter.vehicleTypes.has(j.vehicleType)),
-    )
-    .slice(0, limit);
 }
 
 /** A driver's request for a job, sent with a truck plate from the site. */

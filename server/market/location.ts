@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { nameTextProblem } from '../domain/text';
 import { HttpError } from '../http/io';
 import { nowIso } from '../ids';
+import { makeRoom, recordBytes, recordStored, type Retention } from './retention';
 
 export const LOCATION_BODY_LIMIT = 16 * 1024;
 
@@ -14,8 +15,15 @@ function fail(message: string): never {
   throw new HttpError(400, message);
 }
 
-/** Checks one location report (a position record with the device description) and stores it. */
-export function storeLocationReport(db: Db, body: unknown): void {
+/**
+ * Checks one location report (a position record with the device description) and stores it, once per driver,
+ * device and fix time.
+ */
+export function storeLocationReport(
+  db: Db,
+  body: unknown,
+  keep: { client: string; retention: Retention },
+): void {
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail('A location report object expected');
   const report = body as Record<string, unknown>;
   const unknown = Object.keys(report).find((k) => !ALLOWED.has(k));
@@ -40,14 +48,27 @@ export function storeLocationReport(db: Db, body: unknown): void {
   const year = report.deviceYearClass;
   if (year !== undefined && year !== null && !isNumberIn(year, 1900, 3000))
     fail('deviceYearClass must be a year');
-  db.prepare(
-    'INSERT INTO location_reports (driver_id, device_id, report, received_at) VALUES (?, ?, ?, ?)',
-  ).run(
-    typeof report.driverId === 'string' ? report.driverId : null,
-    typeof report.deviceId === 'string' ? report.deviceId : null,
-    JSON.stringify(report),
-    nowIso(),
-  );
+  const driverId = typeof report.driverId === 'string' ? report.driverId : null;
+  const deviceId = typeof report.deviceId === 'string' ? report.deviceId : null;
+  const fixTime = location.timestamp as number;
+  const text = JSON.stringify(report);
+  const bytes = recordBytes(text, driverId, deviceId);
+  db.transaction(() => {
+    // A report the phone sends again (its answer was lost) is the one already kept: answered, not stored twice.
+    const kept = db
+      .prepare(
+        `SELECT 1 FROM location_reports
+         WHERE IFNULL(driver_id, '') = IFNULL(?, '') AND IFNULL(device_id, '') = IFNULL(?, '') AND fix_time = ?`,
+      )
+      .get(driverId, deviceId, fixTime);
+    if (kept) return;
+    makeRoom(db, 'location_reports', keep.client, bytes, keep.retention);
+    db.prepare(
+      `INSERT INTO location_reports (driver_id, device_id, fix_time, report, received_at, client, bytes)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(driverId, deviceId, fixTime, text, nowIso(), keep.client, bytes);
+    recordStored(db, 'location_reports', keep.client, bytes);
+  }).immediate();
 }
 
 export function listLocationReports(db: Db) {

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db/database';
 import { readForm, sendHtml } from '../http/io';
 import type { PushRelay } from '../notify/push';
+import type { FloodBudgets } from '../settings';
 import type { SafeHtml } from './html';
 import { layout } from './layout';
 import type { SiteUser } from './session';
@@ -16,6 +17,11 @@ export interface SiteContext {
   res: ServerResponse;
   url: URL;
   user: SiteUser | undefined;
+  budgets: FloodBudgets;
+  /** The stack's clock in ms. */
+  now: () => number;
+  /** Site sessions one user keeps; a hand-over past it ends the oldest. */
+  siteSessionsPerUser: number;
 }
 
 export type Handler = (ctx: SiteContext) => void | Promise<void>;

@@ -3,6 +3,7 @@ import { cleanNameText } from '../domain/text';
 import { StackError } from '../errors';
 import { HttpError, isSameOrigin, redirect } from '../http/io';
 import { log } from '../log';
+import { jobPostAdmission } from '../market/jobList';
 import { applyToJob, postJob } from '../market/jobs';
 import { page, readPageForm, type Handler, type SiteContext } from './context';
 import { html } from './html';
@@ -103,22 +104,37 @@ export function createOrderForm(ctx: SiteContext, problem?: string, status = 200
   );
 }
 
+const JOB_POSTS_TOO_OFTEN = (perMinute: number) =>
+  `ลงประกาศงานบ่อยเกินไป ลงประกาศได้ไม่เกิน ${perMinute} งานต่อนาที กรุณารอสักครู่แล้วลองอีกครั้ง`;
+
 export async function createOrderSubmit(ctx: SiteContext): Promise<void> {
   if (!ctx.user) return page(ctx, 'จองรถ', signInPrompt('เข้าสู่ระบบเพื่อจองรถ'), 401);
   const form = await readPageForm(ctx);
+  const user = ctx.user;
+  const now = ctx.now();
   try {
-    const { job } = await postJob(ctx.db, ctx.relay, {
-      origin: form.get('origin'),
-      destination: form.get('destination'),
-      vehicleType: form.get('vehicleType'),
-      price: form.get('price'),
-      // A nickname stored before the text rule may still hold characters the rule refuses.
-      shipper: cleanNameText(ctx.user.nickname ?? '').trim() || 'ผู้ใช้',
-      shipperUserId: ctx.user.id,
-    });
+    const { job } = await postJob(
+      ctx.db,
+      ctx.relay,
+      {
+        origin: form.get('origin'),
+        destination: form.get('destination'),
+        vehicleType: form.get('vehicleType'),
+        price: form.get('price'),
+        // A nickname stored before the text rule may still hold characters the rule refuses.
+        shipper: cleanNameText(user.nickname ?? '').trim() || 'ผู้ใช้',
+        shipperUserId: user.id,
+      },
+      undefined,
+      { now, admit: jobPostAdmission(ctx.db, user.id, ctx.budgets.jobPostsPerMinute, now) },
+    );
     redirect(ctx.res, jobLink(job.id));
   } catch (e) {
     if (!(e instanceof StackError)) throw e;
+    if (e.code === 'TOO_MANY_REQUESTS') {
+      ctx.res.setHeader('retry-after', '60');
+      return createOrderForm(ctx, JOB_POSTS_TOO_OFTEN(ctx.budgets.jobPostsPerMinute), 429);
+    }
     createOrderForm(ctx, 'ข้อมูลงานไม่ถูกต้อง กรุณาตรวจสอบต้นทาง ปลายทาง ประเภทรถ และราคา', 400);
   }
 }

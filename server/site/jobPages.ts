@@ -1,5 +1,6 @@
 import { expandPlaces, isVehicleType, VEHICLE_LABELS } from '../domain/places';
-import { formatBaht, getJob, listJobs, type Job } from '../market/jobs';
+import { cursorText, listJobPage, readCursor } from '../market/jobList';
+import { formatBaht, getJob, type Job } from '../market/jobs';
 import { page, type SiteContext } from './context';
 import { html, type SafeHtml } from './html';
 import { signInPrompt } from './layout';
@@ -64,12 +65,31 @@ export function orderList(ctx: SiteContext): void {
   const origins = q.getAll('origins').filter(Boolean);
   const destinations = q.getAll('destinations').filter(Boolean);
   const vehicleTypes = q.getAll('vehicleTypes').filter(isVehicleType);
-  const jobs = listJobs(ctx.db, {
-    origins: expandPlaces(origins),
-    destinations: expandPlaces(destinations),
-    vehicleTypes: new Set(vehicleTypes),
-  });
+  const before = readCursor(q.get('before'));
+  const { jobs, older } = listJobPage(
+    ctx.db,
+    {
+      origins: expandPlaces(origins),
+      destinations: expandPlaces(destinations),
+      vehicleTypes: new Set(vehicleTypes),
+    },
+    before,
+  );
   const filtered = origins.length + destinations.length + vehicleTypes.length > 0;
+  // The page links keep the filter; only the place in the list changes.
+  const listLink = (at?: string) => {
+    const link = new URLSearchParams({ app: 'true' });
+    for (const [key, values] of [
+      ['origins', origins],
+      ['destinations', destinations],
+      ['vehicleTypes', vehicleTypes],
+    ] as const) {
+      for (const value of values) link.append(key, value);
+    }
+    if (at) link.set('before', at);
+    return `/order-list-v2?${link.toString()}`;
+  };
+  const empty = older ? 'ยังไม่พบงานที่ตรงกับตัวกรองในช่วงนี้ ดูงานที่เก่ากว่าได้ด้านล่าง' : 'ยังไม่มีงานที่ตรงกับตัวกรอง';
   page(
     ctx,
     'งาน',
@@ -106,8 +126,16 @@ export function orderList(ctx: SiteContext): void {
       }
       <p class="small" data-testid="job-count">${jobs.length} งาน</p>
       <ul class="list">
-        ${jobs.length ? jobs.map(jobCard) : html`<li class="card">ยังไม่มีงานที่ตรงกับตัวกรอง</li>`}
+        ${jobs.length ? jobs.map(jobCard) : html`<li class="card">${empty}</li>`}
       </ul>
+      ${
+        before || older
+          ? html`<nav class="row pages" aria-label="หน้ารายการงาน">
+              ${before ? html`<a href="${listLink()}" data-inpage>กลับไปงานล่าสุด</a>` : ''}
+              ${older ? html`<a href="${listLink(cursorText(older))}" data-inpage>ดูงานที่เก่ากว่า</a>` : ''}
+            </nav>`
+          : ''
+      }
       ${appTools()}`,
   );
 }

@@ -49,12 +49,30 @@ export const clearedCookie = `${SITE_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; M
 
 /**
  * Starts the site's own session for the user of an API token. Returns the cookie to set, or undefined
- * when the token is not accepted.
+ * when the token is not accepted. The user keeps at most `keep` site sessions: past it the oldest end,
+ * and ended or expired ones are dropped, so no token can pile up sessions.
  */
-export function handOver(db: Db, apiToken: string): { cookie: string; userId: string } | undefined {
+export function handOver(
+  db: Db,
+  apiToken: string,
+  keep: number,
+): { cookie: string; userId: string } | undefined {
   const session = findSession(db, 'api', apiToken);
   if (session.state !== 'valid' || !session.userId) return undefined;
-  return { cookie: sessionCookie(startSession(db, 'site', session.userId)), userId: session.userId };
+  const userId = session.userId;
+  const now = Date.now();
+  const token = db
+    .transaction(() => {
+      const started = startSession(db, 'site', userId, now);
+      db.prepare(
+        `DELETE FROM sessions WHERE kind = 'site' AND user_id = ? AND id NOT IN (
+           SELECT id FROM sessions WHERE kind = 'site' AND user_id = ? AND revoked_at IS NULL AND expires_at > ?
+           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(userId, userId, now, keep);
+      return started;
+    })
+    .immediate();
+  return { cookie: sessionCookie(token), userId };
 }
 
 /** The user id behind an API token, when the token is good. */

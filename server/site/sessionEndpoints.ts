@@ -11,7 +11,7 @@ export async function sessionFromToken(ctx: SiteContext): Promise<void> {
   const owner = token ? apiSessionUser(ctx.db, token) : undefined;
   if (!owner) return sendJson(ctx.res, 401, { changed: false });
   if (ctx.user?.id === owner) return sendJson(ctx.res, 200, { changed: false });
-  const started = handOver(ctx.db, token);
+  const started = handOver(ctx.db, token, ctx.siteSessionsPerUser);
   if (!started) return sendJson(ctx.res, 401, { changed: false });
   ctx.res.setHeader('set-cookie', started.cookie);
   sendJson(ctx.res, 200, { changed: true });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createStack, type Stack } from '../app';
+import { createStack, type Stack, type StackOptions } from '../app';
 import { readSettings, type StackSettings } from '../settings';
 
 // The stack log stays quiet in tests unless asked for.
@@ -51,8 +51,14 @@ export interface TestStack {
   count: (table: string) => number;
 }
 
-/** A real stack on a free loopback port with a fresh database of demo data. */
-export async function startTestStack(env: Record<string, string> = {}): Promise<TestStack> {
+/**
+ * A real stack on a free loopback port with a fresh database of demo data; `options.clock` gives it a
+ * clock of the test's own.
+ */
+export async function startTestStack(
+  env: Record<string, string> = {},
+  options: StackOptions = {},
+): Promise<TestStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stack-test-'));
   const settings = readSettings({
     STACK_PORT: '0',
@@ -61,7 +67,7 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
     STACK_WEB_DIR: join(dataDir, 'no-web-build'),
     ...env,
   });
-  const stack = createStack(settings);
+  const stack = createStack(settings, options);
   const url = await stack.listen();
 
   const gql: TestStack['gql'] = async (query, variables = {}, token) => {

@@ -166,9 +166,10 @@ describe('the error stage', () => {
     ]);
     expect(log.mock.calls).toEqual([
       [
-        '[GraphQL error]: Message: Route not found, Location: [{"line":2,"column":3}], Path: ["regularRoutes"]',
+        '[GraphQL error]: Message:',
+        'Route not found, Location: [{"line":2,"column":3}], Path: ["regularRoutes"]',
       ],
-      ['[GraphQL error]: Message: Second problem, Location: undefined, Path: ["regularRoutes",0,"name"]'],
+      ['[GraphQL error]: Message:', 'Second problem, Location: undefined, Path: ["regularRoutes",0,"name"]'],
     ]);
     expect(logout).not.toHaveBeenCalled();
   });
@@ -179,7 +180,7 @@ describe('the error stage', () => {
 
     await expect(client.query({ query: GET_ROUTES })).rejects.toThrow('Network request failed');
 
-    expect(log.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
+    expect(log.mock.calls).toEqual([['[Network error]:', 'TypeError: Network request failed']]);
   });
 
   it.each([
@@ -219,7 +220,7 @@ describe('the error stage', () => {
       expect(logout).toHaveBeenCalledTimes(times);
       expect(log.mock.calls).toEqual([
         ...(times ? [['logout']] : []),
-        [`[GraphQL error]: Message: ${message}, Location: undefined, Path: ["me"]`],
+        ['[GraphQL error]: Message:', `${message}, Location: undefined, Path: ["me"]`],
       ]);
     },
   );
@@ -232,7 +233,7 @@ describe('the error stage', () => {
 
     expect(logout).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([
-      ['[Network error]: ServerError: Response not successful: Received status code 502'],
+      ['[Network error]:', 'ServerError: Response not successful: Received status code 502'],
     ]);
   });
 
@@ -250,7 +251,7 @@ describe('the error stage', () => {
 describe('the saved cache', () => {
   it('is written through StorageService, with its event, on each move to the background', async () => {
     fakeNetwork(ROUTES);
-    const { client, EventBus, moveTo } = await start();
+    const { client, EventBus, moveTo } = await start('tok-1');
     await client.query({ query: GET_ROUTES });
     const events: unknown[] = [];
     const id = EventBus.addListener('event/storageChange', (payload) => events.push(payload));
@@ -271,7 +272,7 @@ describe('the saved cache', () => {
 
   it('is not read back: after a restart the first query goes to the server', async () => {
     fakeNetwork(ROUTES);
-    const first = await start();
+    const first = await start('tok-1');
     await first.client.query({ query: GET_ROUTES });
     await first.ApolloService.getCachePersistor()?.persist();
     expect(await AsyncStorage.getItem('apollo-cache-persist')).not.toBeNull();
@@ -283,6 +284,26 @@ describe('the saved cache', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("goes at sign-out and is not written again while signed out; the cache in memory keeps the user's data", async () => {
+    fakeNetwork(ROUTES);
+    const { client, AuthService, moveTo } = await start('tok-1');
+    await client.query({ query: GET_ROUTES });
+    moveTo('background');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getItem('apollo-cache-persist')).toContain('กรุงเทพ - เชียงใหม่');
+
+    // What every sign-out does to the session.
+    await AuthService.removeToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getItem('apollo-cache-persist')).toBeNull();
+
+    moveTo('active');
+    moveTo('background');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getItem('apollo-cache-persist')).toBeNull();
+    expect(client.readQuery({ query: GET_ROUTES })).toEqual(ROUTES.data);
+  });
+
   it('can be deleted', async () => {
     fakeNetwork(ROUTES);
     const { ApolloService } = await start();
@@ -290,12 +311,14 @@ describe('the saved cache', () => {
     await ApolloService.getCachePersistor()?.purge();
     await expect(AsyncStorage.getItem('apollo-cache-persist')).resolves.toBeNull();
   });
+
   it('removes the older copy rather than keep it when the cache has grown past what storage takes', async () => {
     const longName = 'ก'.repeat(1024 * 1024);
     fakeNetwork(ROUTES, {
       data: { regularRoutes: [{ __typename: 'RegularRoute', id: 'r1', name: longName }] },
     });
-    const { client, ApolloService } = await start();
+    // Signed in: the cache is saved only while someone is.
+    const { client, ApolloService } = await start('tok-1');
     await client.query({ query: GET_ROUTES });
     await ApolloService.getCachePersistor()?.persist();
     expect(await AsyncStorage.getItem('apollo-cache-persist')).not.toBeNull();

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
+import { settings } from '@/config/settings';
+import { GET_ME } from '@/graphql/session';
+import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
@@ -77,6 +80,51 @@ describe('AuthService.initialize', () => {
     expect(AuthService.getToken()).toBeUndefined();
     expect(AuthService.isLoggedIn()).toBe(false);
     await expect(SecureStore.getItemAsync('session.token')).resolves.toBeNull();
+  });
+
+  describe('over a slow network', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    /** A network that answers `me` after `ms`, or never when `ms` is undefined (it heeds the abort). */
+    const answersAfter = (ms: number | undefined) => (url: string, body?: string) =>
+      body?.includes('deleteManyDevices')
+        ? json({ data: DEVICES_REMOVED })
+        : new Promise<Response>((resolve, reject) => {
+            const init = jest.mocked(globalThis.fetch).mock.calls.at(-1)?.[1];
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+            if (ms !== undefined) setTimeout(() => resolve(answersMe(url, body)), ms);
+          });
+
+    it.each([
+      ['answered in 25 s keeps the session', 25_000, true],
+      ['answered in 59 s keeps the session', 59_000, true],
+      ['never answered ends it at 60 s', undefined, false],
+    ])('a start-up check %s', async (_, ms, kept) => {
+      await SecureStore.setItemAsync('session.token', 'tok-1');
+      await start(answersAfter(ms));
+      const done = jest.fn();
+      void AuthService.initialize().then(done);
+
+      await jest.advanceTimersByTimeAsync(59_999);
+      // Still waiting for an answer that has not come yet; the session stays meanwhile.
+      expect(done).toHaveBeenCalledTimes(ms === undefined ? 0 : 1);
+      expect(AuthService.getToken()).toBe('tok-1');
+      await jest.advanceTimersByTimeAsync(1);
+      await flush();
+
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(AuthService.getToken()).toBe(kept ? 'tok-1' : undefined);
+      await expect(SecureStore.getItemAsync('session.token')).resolves.toBe(kept ? 'tok-1' : null);
+    });
+
+    it('a request after start-up keeps the ordinary limit', async () => {
+      await start(answersAfter(25_000));
+      const client = ApolloService.getClient()!;
+      const outcome = client.query({ query: GET_ME, fetchPolicy: 'network-only' }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+      expect(String(await outcome)).toMatch(/timed out after 20000 ms/);
+    });
   });
 
   it('without a stored token asks the server nothing', async () => {

@@ -20,7 +20,8 @@ const position = (name: string, latitude = 13.7): PositionRecord => ({
     heading: null,
     speed: null,
   },
-  timestamp: Number(name.charCodeAt(0)),
+  // A fix of the last minutes: the queue keeps none older than a day.
+  timestamp: Date.now() - 60000 + name.charCodeAt(0),
 });
 const A = position('A', 13.1);
 const B = position('B', 13.2);
@@ -180,9 +181,10 @@ describe('Android: delivery to the endpoint', () => {
 
   it('lets overlapping flushes take turns: one request at a time, each position sent once', async () => {
     held = [];
-    await platform.deliver(TASK, { locations: [A] });
+    // Each task settles once its positions are sent: not awaited while the requests are held.
+    void platform.deliver(TASK, { locations: [A] });
     await flush();
-    await platform.deliver(TASK, { locations: [B, C] });
+    void platform.deliver(TASK, { locations: [B, C] });
     await flush();
     expect(sent).toHaveLength(1);
 
@@ -199,9 +201,9 @@ describe('Android: delivery to the endpoint', () => {
   it('puts a position that failed during an overlap back and sends it exactly once later', async () => {
     held = [];
     outcomes = ['offline'];
-    await platform.deliver(TASK, { locations: [A] });
+    void platform.deliver(TASK, { locations: [A] });
     await flush();
-    await platform.deliver(TASK, { locations: [B] });
+    void platform.deliver(TASK, { locations: [B] });
     await flush();
 
     while (held.length > 0) {
@@ -224,11 +226,11 @@ describe('Android: delivery to the endpoint', () => {
             init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
           ),
       ) as typeof fetch;
-      await platform.deliver(TASK, { locations: [A] });
+      // The task settles when its time is up, the position kept; the request is given up on later.
+      const task = platform.deliver(TASK, { locations: [A] });
       await flush();
-      expect(queued()).toEqual([]);
-
       await jest.advanceTimersByTimeAsync(30000);
+      await task;
       await flush();
 
       expect(queued()).toEqual([A]);
@@ -271,13 +273,13 @@ describe('Android: permission and updates', () => {
   it('asks for the location permission, foreground then background, and completes whatever the answer', async () => {
     // The notice before the background question was answered with "go on" at an earlier start.
     const { StorageService } = load<typeof import('@/services/StorageService')>('@/services/StorageService');
-    await StorageService.setItem('storage/locationDisclosure', 'accepted');
-    await service.initialize();
+    await StorageService.setItem('storage/locationDisclosure/driver-7', 'accepted');
+    await service.initialize('driver-7');
     expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalled();
     expect(Location.requestBackgroundPermissionsAsync).toHaveBeenCalled();
 
     Location.requestForegroundPermissionsAsync.mockRejectedValueOnce(new Error('not in the manifest'));
-    await expect(service.initialize()).resolves.toBeUndefined();
+    await expect(service.initialize('driver-7')).resolves.toBeUndefined();
   });
 
   it('starts updates for the reporting task and stops them only when the task is registered', async () => {
@@ -285,6 +287,8 @@ describe('Android: permission and updates', () => {
     await flush();
     expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
 
+    // The platform starts background updates only with both permissions granted.
+    Location.__permissions.set({ foreground: 'granted', background: 'granted' });
     service.subscribe('driver-7');
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(TASK, expect.any(Object));
     await flush();

@@ -68,17 +68,22 @@ describe('TrackingService', () => {
 
     await TrackingService.initialize();
 
-    expect(amplitude.init).toHaveBeenCalledWith('abc'.padEnd(32, '0'), undefined, {
-      serverUrl: 'http://127.0.0.1:4400/collect/2/httpapi',
-      flushQueueSize: 5,
-      flushIntervalMillis: 1000,
-    });
+    expect(amplitude.init).toHaveBeenCalledWith(
+      'abc'.padEnd(32, '0'),
+      undefined,
+      expect.objectContaining({
+        serverUrl: 'http://127.0.0.1:4400/collect/2/httpapi',
+        flushQueueSize: 5,
+        flushIntervalMillis: 1000,
+      }),
+    );
   });
 
   it("uses the service's own address when no collector is configured", async () => {
     const { TrackingService, amplitude } = await load({ AMPLITUDE_KEY: 'f'.repeat(32) });
     await TrackingService.initialize();
-    expect(amplitude.init).toHaveBeenCalledWith('f'.repeat(32), undefined, undefined);
+    const [, , options] = jest.mocked(amplitude.init).mock.calls[0] as unknown as [string, undefined, object];
+    expect(options).not.toHaveProperty('serverUrl');
   });
 
   it('sends events by their catalogue names, with properties only when given, lists kept as lists', async () => {

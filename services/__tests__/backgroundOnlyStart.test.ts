@@ -14,6 +14,9 @@ const ENDPOINT = 'http://127.0.0.1:4400/mapi/location/update';
 type PositionRecord = AndroidModule.PositionRecord;
 type Outcome = { status: number } | 'offline' | 'never answers';
 
+// Fixes of the last minutes: the queue keeps none older than a day.
+const FIX_TIME_BASE = Date.now() - 60000;
+
 const position = (id: number): PositionRecord => ({
   coords: {
     latitude: id,
@@ -24,7 +27,7 @@ const position = (id: number): PositionRecord => ({
     heading: null,
     speed: null,
   },
-  timestamp: id,
+  timestamp: FIX_TIME_BASE + id,
 });
 
 interface Request {
@@ -43,7 +46,12 @@ function installNetwork() {
   globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body)) as { location: PositionRecord; driverId?: unknown };
     const outcome = outcomes.shift() ?? { status: 200 };
-    const request = { url: String(input), id: body.location.timestamp, driverId: body.driverId, answered: false };
+    const request = {
+      url: String(input),
+      id: body.location.timestamp - FIX_TIME_BASE,
+      driverId: body.driverId,
+      answered: false,
+    };
     requests.push(request);
     if (outcome === 'offline') throw new TypeError('Network request failed');
     if (outcome === 'never answers') {
@@ -79,7 +87,14 @@ async function storedSession({ token, driverId }: { token?: string; driverId?: s
   const AsyncStorage = load<typeof import('@react-native-async-storage/async-storage').default>(
     '@react-native-async-storage/async-storage',
   );
-  if (driverId) await AsyncStorage.setItem('storage/locationDriverId', driverId);
+  // Stored by `subscribe` under the session of the stored token.
+  if (driverId) {
+    const { storedDriverText } = load<typeof AndroidModule>('@/services/BackgroundLocationService.android');
+    await AsyncStorage.setItem(
+      'storage/locationDriverId',
+      storedDriverText(driverId, token ?? 'an earlier token'),
+    );
+  }
 }
 
 beforeEach(async () => {
@@ -96,7 +111,9 @@ beforeEach(async () => {
   const TaskManager = load<typeof TaskManagerMock>('expo-task-manager');
   platform = TaskManager.__platform;
   // Loading the service is all the platform's start does before it delivers.
-  service = load<typeof AndroidModule>('@/services/BackgroundLocationService.android').BackgroundLocationService;
+  service = load<typeof AndroidModule>(
+    '@/services/BackgroundLocationService.android',
+  ).BackgroundLocationService;
 });
 
 afterEach(() => {
@@ -128,9 +145,11 @@ describe('a process started only to deliver positions', () => {
     await storedSession({ token: 'tok-1', driverId: 'driver-7' });
     outcomes = [outcome];
 
-    await platform.deliver(TASK, { locations: [position(1), position(2), position(3)] });
+    // The task settles once the positions are stored and the send has failed or run out of time.
+    const first = platform.deliver(TASK, { locations: [position(1), position(2), position(3)] });
     await flush();
     await jest.advanceTimersByTimeAsync(30000);
+    await first;
     await flush();
     expect(delivered()).toEqual([]);
 
@@ -151,7 +170,7 @@ describe('a process started only to deliver positions', () => {
     await platform.deliver(TASK, { locations: [position(1), position(2)] });
     await flush();
     expect(requests).toEqual([]);
-    expect(service._locations.map(({ location }) => location.timestamp)).toEqual([1, 2]);
+    expect(service._locations.map(({ location }) => location.timestamp - FIX_TIME_BASE)).toEqual([1, 2]);
 
     Object.assign(settings, { appEnv: built });
     await platform.deliver(TASK, { locations: [position(3)] });
@@ -189,6 +208,8 @@ describe('whose a position is', () => {
   beforeEach(async () => {
     const { ConfigService } = load<typeof import('@/config/ConfigService')>('@/config/ConfigService');
     await ConfigService.initialize();
+    // Driver A is signed in.
+    await SecureStore.setItemAsync('session.token', 'tok-A');
   });
 
   it('sends a position under the user signed in when it was taken, after another has signed in', async () => {
@@ -199,13 +220,16 @@ describe('whose a position is', () => {
 
     // A signs out, B signs in; then the connection is back.
     service.unsubscribe();
+    await SecureStore.setItemAsync('session.token', 'tok-B');
     service.subscribe('driver-B');
     await platform.deliver(TASK, { locations: [position(2)] });
     await flush();
 
-    expect(requests.filter(({ answered }) => answered)).toEqual([
-      expect.objectContaining({ id: 2, driverId: 'driver-B' }),
-      expect.objectContaining({ id: 1, driverId: 'driver-A' }),
+    // A's position went out when B's reporting started, B's with B's delivery.
+    const answered = requests.filter((request) => request.answered);
+    expect(answered.map(({ id, driverId }) => [id, driverId]).sort()).toEqual([
+      [1, 'driver-A'],
+      [2, 'driver-B'],
     ]);
   });
 
@@ -225,7 +249,10 @@ describe('whose a position is', () => {
     );
     service.subscribe('driver-A');
     await flush();
-    expect(await AsyncStorage.getItem('storage/locationDriverId')).toBe('driver-A');
+    const stored = JSON.parse((await AsyncStorage.getItem('storage/locationDriverId')) ?? '{}');
+    expect(stored).toEqual({ driverId: 'driver-A', session: expect.any(String) });
+    // The session is named by a tag, never by its token.
+    expect(JSON.stringify(stored)).not.toContain('tok-');
 
     service.unsubscribe();
     await flush();

@@ -11,6 +11,7 @@ import { BACKGROUND_TASK_NAME } from '@/services/BackgroundLocationService.types
 import { Logger } from '@/services/Logger';
 import { httpFetch } from '@/services/testing/httpFetch';
 import { seededRandom } from '@/services/testing/seededRandom';
+import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
@@ -20,6 +21,9 @@ const SEED = Number(process.env.LOCATION_SEED ?? 20261223);
 const DELIVERIES = 300;
 /** Positions the endpoint answers with a server error, whatever the attempt. */
 const failsOnServer = (id: number) => id % 25 === 0;
+
+// Fixes of the last minutes: the queue keeps none older than a day.
+const FIX_TIME_BASE = Date.now() - 60000;
 
 const position = (id: number): PositionRecord => ({
   coords: {
@@ -31,7 +35,7 @@ const position = (id: number): PositionRecord => ({
     heading: null,
     speed: null,
   },
-  timestamp: id,
+  timestamp: FIX_TIME_BASE + id,
 });
 
 interface Endpoint {
@@ -52,7 +56,7 @@ function startEndpoint(): Promise<Endpoint> {
       req.on('data', (chunk: string) => (text += chunk));
       req.on('end', () => {
         const body = JSON.parse(text) as { location: PositionRecord; driverId?: unknown };
-        const id = body.location.timestamp;
+        const id = body.location.timestamp - FIX_TIME_BASE;
         const requests = endpoint.answered.length + endpoint.dropped.length + 1;
         if (req.url !== '/mapi/location/update' || req.method !== 'POST') {
           res.writeHead(404).end();
@@ -100,6 +104,8 @@ it('answers every one of 300 delivered positions exactly once through an endpoin
     random.next() < 0.5
       ? new Promise((resolve) => setImmediate(resolve))
       : new Promise((resolve) => setTimeout(resolve, random.int(4)));
+  // Signed in: the session token is stored.
+  await SecureStore.setItemAsync('session.token', 'tok-1');
   BackgroundLocationService.subscribe('driver-7');
 
   // Deliveries arrive one by one or several in a turn, often while a flush still waits for an answer.

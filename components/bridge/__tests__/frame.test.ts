@@ -5,6 +5,7 @@ import { Logger } from '@/services/Logger';
 import {
   createFrameKeeper,
   guardFrameNavigations,
+  guardNewWindows,
   guardSubFrames,
   installPagePoster,
   runInFrame,
@@ -24,7 +25,7 @@ type Listener = (event: never) => void;
 function frameWindow(href: string): FrameWindow & Record<string, unknown> {
   const context = vm.createContext({});
   const win = vm.runInContext('this', context) as FrameWindow & Record<string, unknown>;
-  win.location = { href, replace: jest.fn(), reload: jest.fn() };
+  win.location = { href, assign: jest.fn(), replace: jest.fn(), reload: jest.fn() };
   return win;
 }
 
@@ -43,12 +44,13 @@ function listeningWindow() {
   return { win, listeners, fire };
 }
 
-function guard(): FrameGuard & { openOutside: jest.Mock } {
+function guard(): FrameGuard & { openOutside: jest.Mock; showInPage: jest.Mock } {
   return {
     decide: (url) => decideLoad({ url }, SITE),
     openOutside: jest.fn(),
     onRequested: jest.fn(),
     onInPageNavigation: jest.fn(),
+    showInPage: jest.fn(),
   };
 }
 
@@ -120,6 +122,40 @@ describe('guardFrameNavigations', () => {
     expect(fire('submit', form(`${SITE}/history`))).not.toHaveBeenCalled();
     expect(g.openOutside).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('guardNewWindows', () => {
+  /** A site page that opened `url` as a new window, by script or by a link with a target of its own. */
+  function opened(url: string, how: 'script' | 'link') {
+    const { win, fire } = listeningWindow();
+    const g = guard();
+    guardNewWindows(win, g);
+    if (how === 'script') expect(win.open?.(url, '_blank')).toBeNull();
+    else fire('click', { target: { closest: () => ({ href: url, target: '_blank' }) } });
+    return { shown: g.showInPage.mock.calls.flat(), handedOut: g.openOutside.mock.calls.flat() };
+  }
+
+  describe.each(['script', 'link'] as const)('opened by %s', (how) => {
+    it('shows a page of the site in the frame itself', () => {
+      expect(opened(`${SITE}/order?id=1`, how)).toEqual({ shown: [`${SITE}/order?id=1`], handedOut: [] });
+    });
+
+    // A script link is refused where it is clicked, before it opens anything (`guardFrameNavigations`).
+    it.each(HOSTILE_ADDRESSES.filter(([, url]) => how === 'script' || !/^javascript:/i.test(url)))(
+      'never shows %s; only what a phone opens is handed out',
+      (_, url, handedOut) => {
+        expect(opened(url, how)).toEqual({ shown: [], handedOut: handedOut ? [url] : [] });
+      },
+    );
+  });
+
+  it('opens nothing for an empty window, and resolves a path against the page', () => {
+    expect(opened('about:blank', 'script')).toEqual({ shown: [], handedOut: [] });
+    expect(opened('/history?app=true', 'script')).toEqual({
+      shown: [`${SITE}/history?app=true`],
+      handedOut: [],
+    });
   });
 });
 

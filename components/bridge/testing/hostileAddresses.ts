@@ -23,3 +23,21 @@ export const HOSTILE_ADDRESSES: readonly (readonly [label: string, url: string, 
   ['an Android intent', 'intent://scan#Intent;scheme=zxing;package=evil;end', false],
   ['page source', `view-source:${HOSTILE_SITE}/order`, false],
 ];
+
+/** Hosts a build lets the site embed in frames, for the frame cases below. */
+export const FRAME_EMBEDS = ['pay.example.com', 'maps.example.org:8443'];
+
+/** Addresses a frame of a site page may be given: those the frame rule allows and every hostile one. */
+export const FRAME_ADDRESSES: readonly (readonly [label: string, src: string])[] = [
+  ['a page of the site', `${HOSTILE_SITE}/phonebook?app=true`],
+  ['a path of the site', '/order?orderId=1'],
+  ['the site with its host in capitals', 'HTTP://127.0.0.1:4400/x'],
+  ['the empty document', 'about:blank'],
+  ['a named host', 'https://pay.example.com/card?amount=100'],
+  ['a named host in capitals', 'https://PAY.example.com/card'],
+  ['a named host on its named port', 'https://maps.example.org:8443/embed'],
+  ['a named host on another port', 'https://maps.example.org/embed'],
+  ['a named host over http', 'http://pay.example.com/card'],
+  ['a sub-domain of a named host', 'https://evil.pay.example.com/card'],
+  ...HOSTILE_ADDRESSES.map(([label, url]) => [label, url] as const),
+];

@@ -14,6 +14,10 @@ import { BackgroundLocationService as IosService } from '@/services/BackgroundLo
 import { BackgroundLocationService as AndroidService } from '@/services/BackgroundLocationService.android';
 import { Logger } from '@/services/Logger';
 
+const DRIVER = 'driver-7';
+// The answer is kept as this driver's.
+const ANSWER_KEY = `${LOCATION_DISCLOSURE_STORAGE}/${DRIVER}`;
+
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 const granted = {
@@ -48,7 +52,7 @@ describe('Android: the notice before the background-location question', () => {
   ])('is shown first; "$press" asks the system: $asked, and is kept', async ({ press, asked, stored }) => {
     renderHost();
     let done = false;
-    const initialized = AndroidService.initialize().then(() => {
+    const initialized = AndroidService.initialize(DRIVER).then(() => {
       done = true;
     });
 
@@ -65,18 +69,18 @@ describe('Android: the notice before the background-location question', () => {
 
     expect(notice()).toBeNull();
     expect(jest.mocked(Location.requestBackgroundPermissionsAsync).mock.calls.length > 0).toBe(asked);
-    expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBe(stored);
+    expect(await AsyncStorage.getItem(ANSWER_KEY)).toBe(stored);
 
-    // The next start neither shows it again nor changes the answer.
+    // The next start neither shows it again nor asks the system: it was answered, or it was granted.
     jest.mocked(Location.requestBackgroundPermissionsAsync).mockClear();
-    await act(() => AndroidService.initialize());
+    await act(() => AndroidService.initialize(DRIVER));
     expect(notice()).toBeNull();
-    expect(jest.mocked(Location.requestBackgroundPermissionsAsync).mock.calls.length > 0).toBe(asked);
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   it('takes the system back action as declining', async () => {
     renderHost();
-    const initialized = AndroidService.initialize();
+    const initialized = AndroidService.initialize(DRIVER);
     await screen.findByRole('header', { name: DISCLOSURE_TITLE });
 
     fireEvent(screen.UNSAFE_getByProps({ 'aria-label': DISCLOSURE_TITLE }), 'requestClose');
@@ -84,12 +88,12 @@ describe('Android: the notice before the background-location question', () => {
 
     expect(notice()).toBeNull();
     expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBe('declined');
+    expect(await AsyncStorage.getItem(ANSWER_KEY)).toBe('declined');
   });
 
   it('shows one notice to two callers at once and answers both', async () => {
     renderHost();
-    const both = Promise.all([AndroidService.initialize(), AndroidService.initialize()]);
+    const both = Promise.all([AndroidService.initialize(DRIVER), AndroidService.initialize(DRIVER)]);
     await screen.findByRole('header', { name: DISCLOSURE_TITLE });
 
     fireEvent.press(screen.getByRole('button', { name: DISCLOSURE_ACCEPT }));
@@ -118,19 +122,19 @@ describe('Android: the notice before the background-location question', () => {
   ])('is not shown when %s', async (_case, arrange) => {
     arrange();
     renderHost();
-    await act(() => AndroidService.initialize());
+    await act(() => AndroidService.initialize(DRIVER));
     await flush();
 
     expect(notice()).toBeNull();
     expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(LOCATION_DISCLOSURE_STORAGE)).toBeNull();
+    expect(await AsyncStorage.getItem(ANSWER_KEY)).toBeNull();
   });
 });
 
 describe('iOS', () => {
   it('shows no notice and asks nothing', async () => {
     renderHost();
-    await act(() => IosService.initialize());
+    await act(() => IosService.initialize(DRIVER));
     await flush();
 
     expect(notice()).toBeNull();

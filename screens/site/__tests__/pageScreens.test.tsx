@@ -223,8 +223,7 @@ describe('a page that cannot be loaded', () => {
       expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
       expect(indicator(testID)).toBeNull();
       expect(warn).toHaveBeenCalledWith(
-        '[WebView] the page could not be loaded:',
-        'net::ERR_INTERNET_DISCONNECTED',
+        '[WebView] the page could not be loaded: net::ERR_INTERNET_DISCONNECTED',
       );
 
       fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
@@ -271,8 +270,7 @@ describe('a page that cannot be loaded', () => {
       expect(indicator(testID)).toBeNull();
       expect(first.stopLoading).toHaveBeenCalled();
       expect(warn).toHaveBeenCalledWith(
-        '[WebView] the page could not be loaded:',
-        `no answer within ${limit} ms`,
+        `[WebView] the page could not be loaded: no answer within ${limit} ms`,
       );
 
       // The document arrives after all: the failure view stays, the button still starts afresh.

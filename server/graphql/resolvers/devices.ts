@@ -98,13 +98,22 @@ export const deviceResolvers = {
       };
     },
     /**
-     * Sign-out sends this, sometimes with a session that has just ended; the push token itself is the
-     * device's proof, so the records holding it go whatever the session.
+     * Sign-out sends this while it still holds its session. A push token proves nothing of whose phone it
+     * is (it travels in every registration), so only the caller's own records holding it go.
      */
     deleteManyDevices: (_: unknown, args: { where: { pushToken?: string | null } }, ctx: ApiContext) => {
+      if (ctx.authorization === undefined) {
+        throw new StackError(
+          "Sign in to remove this device's push registration: it is removed only with its user's session",
+          'UNAUTHENTICATED',
+        );
+      }
+      const userId = requireUserId(ctx);
       const pushToken = args.where.pushToken;
       if (!pushToken) throw new StackError('where.pushToken is required', 'BAD_USER_INPUT');
-      const result = ctx.db.prepare('DELETE FROM devices WHERE push_token = ?').run(pushToken);
+      const result = ctx.db
+        .prepare('DELETE FROM devices WHERE push_token = ? AND user_id = ?')
+        .run(pushToken, userId);
       return { count: result.changes };
     },
   },

@@ -29,11 +29,11 @@ export const sessionResolvers = {
   },
   Mutation: {
     requestPassword: (_: unknown, args: { phoneNumber: string }, ctx: ApiContext) =>
-      requestPassword(ctx, args.phoneNumber),
+      requestPassword(ctx, args.phoneNumber, ctx.now()),
     verifyPassword: (_: unknown, args: { phoneNumber: string; code: string }, ctx: ApiContext) =>
-      verifyPassword(ctx, args.phoneNumber, args.code),
+      verifyPassword(ctx, args.phoneNumber, args.code, ctx.now()),
     signInWithUsername: (_: unknown, args: { username: string; password: string }, ctx: ApiContext) =>
-      signInWithUsername(ctx, args.username, args.password),
+      signInWithUsername(ctx, args.username, args.password, ctx.now()),
   },
   User: {
     verified: (u: UserRow) => u.verified === 1,
