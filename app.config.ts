@@ -1,11 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment of the build (EAS profiles, CI or the shell).
-// A setting that is absent stays absent: the app reads them through config/settings.ts only.
+import { buildOnlySetting, extraFrom } from './config/buildSettings';
+
+// Build settings come from the environment of the build (EAS profiles, CI or the shell), as named in
+// config/buildSettings.ts. A setting that is absent stays absent: the app reads them through config/settings.ts only.
 const env = process.env;
 
 /** Start-up environment: "prod" for a release build, "local" for `npm start` and tests. */
 const appEnv = env.APP_ENV ?? (env.EAS_BUILD_PROFILE === 'production' ? 'prod' : 'local');
+const updatesUrl = buildOnlySetting('updatesUrl', env);
 
 // Asked by the location service on iOS, which the app never starts there; the store still wants a reason.
 const LOCATION_USAGE_TH = 'แอปใช้ตำแหน่งของคุณเพื่อแสดงงานขนส่งที่อยู่ใกล้คุณ';
@@ -45,10 +48,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The document itself is public/index.html (the Thai loading view and the note without script); the
   // export makes favicon.ico from the logo and names it in the document.
   web: { bundler: 'metro', output: 'single', lang: 'th', favicon: './assets/icons/kavrolo-logo.png' },
-  experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
+  experiments: { baseUrl: buildOnlySetting('webBaseUrl', env) },
   // Without an update service the app runs its embedded bundle and the update watcher stays idle.
-  updates: env.UPDATES_URL
-    ? { url: env.UPDATES_URL, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+  updates: updatesUrl
+    ? { url: updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
     : undefined,
   runtimeVersion: { policy: 'appVersion' },
   plugins: [
@@ -86,39 +89,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: '#ff340b', image: './assets/icons/kavrolo-logo.png', imageWidth: 160 },
     ],
   ],
-  extra: {
-    appEnv,
-    // Port of the local stack; the "local" and "dev" records point at it.
-    localStackPort: env.LOCAL_STACK_PORT ?? '4400',
-    // Host of the development machine as a phone on the same network reaches it.
-    localStackHost: env.LOCAL_STACK_HOST,
-    // Crash reporter project key (an https DSN).
-    sentryDsn: env.SENTRY_DSN,
-    // Record id of the backend account that sees the push-registration diagnostics.
-    diagnosticUserId: env.DIAGNOSTIC_USER_ID,
-    // Project id under which the push relay issues this app's push tokens.
-    pushProjectId: env.PUSH_PROJECT_ID,
-    // Other https hosts whose frames the market's pages may embed, separated by commas; none by default.
-    frameHosts: env.SITE_FRAME_HOSTS,
-    // The code typed in place of a phone number that opens the user-name sign-in.
-    hiddenSignInCode: env.HIDDEN_SIGN_IN_CODE ?? '592837',
-    // Test builds: the browser build shows the background-location notice (off unless set to "true").
-    locationDisclosureInBrowser: env.LOCATION_DISCLOSURE_IN_BROWSER === 'true',
-    // Time limit of each API request in ms (config/settings.ts holds the default).
-    requestTimeoutMs: env.API_REQUEST_TIMEOUT_MS,
-    // Time limit of a hosted page's document in ms (config/settings.ts holds the default).
-    pageLoadTimeoutMs: env.PAGE_LOAD_TIMEOUT_MS,
-    staging: {
-      BASE_URL: env.STAGING_BASE_URL,
-      API_URL: env.STAGING_API_URL,
-      M_URL: env.STAGING_M_URL,
-      AMPLITUDE_KEY: env.STAGING_AMPLITUDE_KEY,
-    },
-    prod: {
-      BASE_URL: env.PROD_BASE_URL,
-      API_URL: env.PROD_API_URL,
-      M_URL: env.PROD_M_URL,
-      AMPLITUDE_KEY: env.PROD_AMPLITUDE_KEY,
-    },
-  },
+  extra: extraFrom(env, appEnv),
 });

@@ -1,24 +1,15 @@
-// Metro's transform cache does not see build variables, yet app.config.ts bakes them into the bundle
-// (expo-constants): key the cache on them so a build for another port or environment is never stale.
+// Metro's transform cache does not see build settings, yet the app's configuration (app.config.ts, built from the
+// table in config/buildSettings.ts) is baked into the bundle: the browser build inlines it where expo-constants
+// reads it. Key the cache on that configuration itself, so any setting it takes, now or later, gives a new key.
 const { getDefaultConfig } = require('expo/metro-config');
+const { getConfig } = require('expo/config');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-const BUILD_VARIABLES = [
-  'APP_ENV',
-  'WEB_BASE_URL',
-  'LOCAL_STACK_PORT',
-  'LOCAL_STACK_HOST',
-  'SENTRY_DSN',
-  'PUSH_PROJECT_ID',
-  'DIAGNOSTIC_USER_ID',
-  'HIDDEN_SIGN_IN_CODE',
-  'UPDATES_URL',
-  ...Object.keys(process.env).filter((name) => /^(STAGING|PROD)_/.test(name)),
-].sort();
-
-config.cacheVersion = BUILD_VARIABLES.map((name) => `${name}=${process.env[name] ?? ''}`).join('&');
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 // On the phones: the crash reporter's replay and feedback add-ons, which the app never turns on, are left out;
 // graphql-tag's main file is a UMD build that requires all of graphql, so its module build is taken instead

@@ -2,6 +2,8 @@
 // The only place the app reads them; an absent setting stays absent.
 import Constants from 'expo-constants';
 
+import type { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './buildSettings';
+
 export interface DeploymentSettings {
   BASE_URL?: string;
   API_URL?: string;
@@ -62,47 +64,49 @@ function milliseconds(value: unknown, fallback: number): number {
 const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 // The start-up check of a stored token: a slow answer keeps the session (signing in again costs an SMS
 // code); only a server silent this long, or no network at all, ends it.
-const DEFAULT_STARTUP_CHECK_TIMEOUT_MS = 60000;
+const STARTUP_CHECK_TIMEOUT_MS = 60000;
 // How long set-up may wait behind the splash screen before the app says it is waiting for the network.
-const DEFAULT_NETWORK_WAIT_NOTICE_MS = 4000;
+const NETWORK_WAIT_NOTICE_MS = 4000;
 // A page's document and what it loads before the engine calls it loaded, over the same slow connection.
 const DEFAULT_PAGE_LOAD_TIMEOUT_MS = 30000;
 
 const extra = record(Constants.expoConfig?.extra);
+/** A build setting by its key in the table of build settings. */
+const built = (key: keyof typeof BUILD_SETTINGS | keyof typeof DEPLOYMENT_SETTINGS): unknown => extra[key];
 
 export const settings = {
   /** Start-up environment name ("prod" in a release build, "local" for `npm start` and tests). */
-  appEnv: text(extra.appEnv),
+  appEnv: text(built('appEnv')),
   /** Crash reporter project key (an https DSN); without it nothing is reported. */
-  sentryDsn: text(extra.sentryDsn),
+  sentryDsn: text(built('sentryDsn')),
   /** Record id of the backend account that sees the push-registration diagnostics. */
-  diagnosticUserId: text(extra.diagnosticUserId),
+  diagnosticUserId: text(built('diagnosticUserId')),
   /** Project id under which the push relay issues this app's push tokens. */
-  pushProjectId: text(extra.pushProjectId),
+  pushProjectId: text(built('pushProjectId')),
   /** The code typed in place of a phone number that opens the user-name sign-in. */
-  hiddenSignInCode: text(extra.hiddenSignInCode),
+  hiddenSignInCode: text(built('hiddenSignInCode')),
   /** Port of the local stack that the "local" and "dev" records point at. */
-  localStackPort: text(extra.localStackPort),
+  localStackPort: text(built('localStackPort')),
   /** Host of the development machine as a phone reaches it, when set for the build. */
-  localStackHost: text(extra.localStackHost),
+  localStackHost: text(built('localStackHost')),
   /** Host of the Expo dev server as this device reached it; development only. */
   devServerHost: __DEV__ ? hostOf(Constants.expoConfig?.hostUri) : undefined,
   /** Test builds only: the browser build shows the notice that precedes Android's background-location question. */
-  locationDisclosureInBrowser: extra.locationDisclosureInBrowser === true,
+  locationDisclosureInBrowser: built('locationDisclosureInBrowser') === 'true',
   /** Other https hosts whose frames the market's pages may embed (a card form, maps, videos); none by default. */
-  frameHosts: hostList(extra.frameHosts),
+  frameHosts: hostList(built('frameHosts')),
   /** Time limit of each request to the API and of the remote configuration's download, in ms. */
-  requestTimeoutMs: milliseconds(extra.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
+  requestTimeoutMs: milliseconds(built('requestTimeoutMs'), DEFAULT_REQUEST_TIMEOUT_MS),
   /** Time limit of the start-up check of a stored token, in ms. */
-  startupCheckTimeoutMs: milliseconds(extra.startupCheckTimeoutMs, DEFAULT_STARTUP_CHECK_TIMEOUT_MS),
+  startupCheckTimeoutMs: STARTUP_CHECK_TIMEOUT_MS,
   /** After this many ms of set-up the splash screen gives way to a notice that the app waits for the network. */
-  networkWaitNoticeMs: milliseconds(extra.networkWaitNoticeMs, DEFAULT_NETWORK_WAIT_NOTICE_MS),
+  networkWaitNoticeMs: NETWORK_WAIT_NOTICE_MS,
   /** Time limit of a hosted page's document, in ms: a page not loaded by then shows the failure view. */
-  pageLoadTimeoutMs: milliseconds(extra.pageLoadTimeoutMs, DEFAULT_PAGE_LOAD_TIMEOUT_MS),
+  pageLoadTimeoutMs: milliseconds(built('pageLoadTimeoutMs'), DEFAULT_PAGE_LOAD_TIMEOUT_MS),
   /** Hosts and keys of the staging deployment. */
-  staging: deployment(extra.staging),
+  staging: deployment(built('staging')),
   /** Hosts and keys of the production deployment. */
-  prod: deployment(extra.prod),
+  prod: deployment(built('prod')),
 };
 
 export const forTesting = { hostOf, hostList, milliseconds };

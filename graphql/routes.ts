@@ -1,48 +1,34 @@
 // Regular routes: the record, its four documents and how each caller fetches the list.
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 
+import type {
+  CreateRegularRouteMutation,
+  CreateRegularRouteMutationVariables,
+  DeleteRegularRouteMutation,
+  DeleteRegularRouteMutationVariables,
+  RegularRoutesQuery,
+  RegularRoutesQueryVariables,
+  UpdateRegularRouteMutation,
+  UpdateRegularRouteMutationVariables,
+} from './operations.generated';
+
 /**
  * A regular route as the server returns it, kept in the normalised cache under its type and `id`.
  * `origins` and `destinations` each hold either one region key or 1 to 5 province names in picking order;
- * routes made elsewhere are shown as they come. `vehicleTypes` holds vehicle type codes.
+ * routes made elsewhere are shown as they come. `vehicleTypes` holds vehicle type codes; `name` is set once at
+ * creation, sent unchanged on every update, never shown.
  */
-export interface RegularRoute {
-  __typename?: 'RegularRoute';
-  id: string;
-  /** Set once at creation, sent unchanged on every update, never shown. */
-  name: string;
-  origins: string[];
-  destinations: string[];
-  vehicleTypes: string[];
-  notification: boolean;
-}
+export type RegularRoute = RegularRoutesQuery['regularRoutes'][number];
 
-export interface RegularRoutesData {
-  regularRoutes: RegularRoute[];
-}
-
-export interface RegularRoutesVariables {
-  ownerId: string;
-}
-
-export interface CreateRegularRouteVariables {
-  ownerId: string;
-  name: string;
-  origins: string[];
-  destinations: string[];
-  vehicleTypes: string[];
-  notification: boolean;
-}
-
+export type RegularRoutesData = RegularRoutesQuery;
+export type RegularRoutesVariables = RegularRoutesQueryVariables;
+/** A vehicle code the app has no label for goes back as it came: the market's API may know more than four. */
+type AnyVehicleCodes = { vehicleTypes: string[] };
+export type CreateRegularRouteVariables = Omit<CreateRegularRouteMutationVariables, 'vehicleTypes'> &
+  AnyVehicleCodes;
 /** Every field but `id` is optional: an absent one stays as the server has it. */
-export interface UpdateRegularRouteVariables {
-  id: string;
-  name?: string;
-  origins?: string[];
-  destinations?: string[];
-  vehicleTypes?: string[];
-  notification?: boolean;
-}
+export type UpdateRegularRouteVariables = Omit<UpdateRegularRouteMutationVariables, 'vehicleTypes'> &
+  Partial<AnyVehicleCodes>;
 
 export const GET_REGULAR_ROUTES: TypedDocumentNode<RegularRoutesData, RegularRoutesVariables> = gql`
   query regularRoutes($ownerId: ID!) {
@@ -58,7 +44,7 @@ export const GET_REGULAR_ROUTES: TypedDocumentNode<RegularRoutesData, RegularRou
 `;
 
 export const CREATE_REGULAR_ROUTE: TypedDocumentNode<
-  { createRegularRoute: RegularRoute },
+  CreateRegularRouteMutation,
   CreateRegularRouteVariables
 > = gql`
   mutation createRegularRoute(
@@ -90,7 +76,7 @@ export const CREATE_REGULAR_ROUTE: TypedDocumentNode<
 `;
 
 export const UPDATE_REGULAR_ROUTE: TypedDocumentNode<
-  { updateRegularRoute: RegularRoute },
+  UpdateRegularRouteMutation,
   UpdateRegularRouteVariables
 > = gql`
   mutation updateRegularRoute(
@@ -121,14 +107,16 @@ export const UPDATE_REGULAR_ROUTE: TypedDocumentNode<
   }
 `;
 
-export const DELETE_REGULAR_ROUTE: TypedDocumentNode<{ deleteRegularRoute: { id: string } }, { id: string }> =
-  gql`
-    mutation deleteRegularRoute($id: ID!) {
-      deleteRegularRoute(where: { id: $id }) {
-        id
-      }
+export const DELETE_REGULAR_ROUTE: TypedDocumentNode<
+  DeleteRegularRouteMutation,
+  DeleteRegularRouteMutationVariables
+> = gql`
+  mutation deleteRegularRoute($id: ID!) {
+    deleteRegularRoute(where: { id: $id }) {
+      id
     }
-  `;
+  }
+`;
 
 /**
  * How each caller fetches `GET_REGULAR_ROUTES`. The screens that show the list read the cache first; the

@@ -1,36 +1,26 @@
 // Session documents: the current user, sign-in and the device removal of sign-out.
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-export interface AppNotificationRecord {
-  id: string;
-  title: string;
-  body: string;
-  read: boolean;
-  type: string;
-  payload: unknown;
-  createdAt: string;
-}
+import type {
+  DeleteManyDevicesMutation,
+  DeleteManyDevicesMutationVariables,
+  MeQuery,
+  MeQueryVariables,
+  RequestPasswordMutation,
+  RequestPasswordMutationVariables,
+  SignInWithUsernameMutation,
+  SignInWithUsernameMutationVariables,
+  VerifyPasswordMutation,
+  VerifyPasswordMutationVariables,
+} from './operations.generated';
 
 /** The current user as `GET_ME` selects it. */
-export interface Me {
-  id: string;
-  firstname?: string | null;
-  lastname?: string | null;
-  nickname?: string | null;
-  verified?: boolean | null;
-  balance?: number | null;
-  vipOrderVisibility?: boolean | null;
-  appNotifications?: AppNotificationRecord[] | null;
-  profilePicture?: { id: string; url?: string | null; secret?: string | null } | null;
-  memberOf?:
-    | {
-        id: string;
-        team?: { id: string; name?: string | null; score?: { customerScore?: number | null } | null } | null;
-      }[]
-    | null;
-}
+export type Me = MeQuery['me'];
 
-export const GET_ME: TypedDocumentNode<{ me: Me | null }, Record<string, never>> = gql`
+/** One entry of the user's feed as `GET_ME` and the feed's query select it. */
+export type AppNotificationRecord = Me['appNotifications'][number];
+
+export const GET_ME: TypedDocumentNode<MeQuery, MeQueryVariables> = gql`
   query me {
     me {
       id
@@ -68,31 +58,27 @@ export const GET_ME: TypedDocumentNode<{ me: Me | null }, Record<string, never>>
   }
 `;
 
-export const REQUEST_PASSWORD: TypedDocumentNode<
-  { requestPassword: { phoneNumber: string } },
-  { phoneNumber: string }
-> = gql`
-  mutation requestPassword($phoneNumber: String!) {
-    requestPassword(phoneNumber: $phoneNumber) {
-      phoneNumber
+export const REQUEST_PASSWORD: TypedDocumentNode<RequestPasswordMutation, RequestPasswordMutationVariables> =
+  gql`
+    mutation requestPassword($phoneNumber: String!) {
+      requestPassword(phoneNumber: $phoneNumber) {
+        phoneNumber
+      }
     }
-  }
-`;
+  `;
 
-export const VERIFY_PASSWORD: TypedDocumentNode<
-  { verifyPassword: { token: string } },
-  { phoneNumber: string; code: string }
-> = gql`
-  mutation verifyPassword($phoneNumber: String!, $code: String!) {
-    verifyPassword(phoneNumber: $phoneNumber, code: $code) {
-      token
+export const VERIFY_PASSWORD: TypedDocumentNode<VerifyPasswordMutation, VerifyPasswordMutationVariables> =
+  gql`
+    mutation verifyPassword($phoneNumber: String!, $code: String!) {
+      verifyPassword(phoneNumber: $phoneNumber, code: $code) {
+        token
+      }
     }
-  }
-`;
+  `;
 
 export const SIGN_IN_WITH_USERNAME: TypedDocumentNode<
-  { signInWithUsername: { token: string } },
-  { username: string; password: string }
+  SignInWithUsernameMutation,
+  SignInWithUsernameMutationVariables
 > = gql`
   mutation signInWithUsername($username: String!, $password: String!) {
     signInWithUsername(username: $username, password: $password) {
@@ -101,13 +87,11 @@ export const SIGN_IN_WITH_USERNAME: TypedDocumentNode<
   }
 `;
 
-export const DELETE_DEVICE: TypedDocumentNode<
-  { deleteManyDevices: { count: number } },
-  { pushToken: string }
-> = gql`
-  mutation deleteManyDevices($pushToken: String!) {
-    deleteManyDevices(where: { pushToken: $pushToken }) {
-      count
+export const DELETE_DEVICE: TypedDocumentNode<DeleteManyDevicesMutation, DeleteManyDevicesMutationVariables> =
+  gql`
+    mutation deleteManyDevices($pushToken: String!) {
+      deleteManyDevices(where: { pushToken: $pushToken }) {
+        count
+      }
     }
-  }
-`;
+  `;

@@ -40,6 +40,36 @@ for (const platform of ['android', 'ios', 'web']) {
   }
 }
 
+// ---- A changed build setting gives a new bundle ----
+
+// Two web exports through one transform cache, one setting apart: the second must carry its own value, not the
+// first's from the cache.
+{
+  const values = ['11111', '22222'];
+  const texts = values.map((value) => {
+    const dir = join(out, `web-setting-${value}`);
+    const result = run(['expo', 'export', '--platform', 'web', '--output-dir', dir], root, {
+      PAGE_LOAD_TIMEOUT_MS: value,
+    });
+    if (result.status !== 0) return `export failed\n${result.stdout}\n${result.stderr}`;
+    const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+    return readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(jsDir, name), 'utf8'))
+      .join('\n');
+  });
+  const [first, second] = texts;
+  if (first.includes(values[0]) && second.includes(values[1]) && !second.includes(values[0])) {
+    console.log('build settings: ok, a changed setting gave a new web bundle');
+  } else {
+    failed = true;
+    console.error(
+      `build settings: FAILED, the web bundle built with PAGE_LOAD_TIMEOUT_MS=${values[1]} after one with ` +
+        `${values[0]} ${second.includes(values[0]) ? 'still holds the first value' : 'lacks its own value'}`,
+    );
+  }
+}
+
 // ---- The phone bundles in a JavaScript engine ----
 
 // The app's configuration as a store build embeds it, for the constants module.

@@ -1,29 +1,14 @@
-import { useSyncExternalStore } from 'react';
-
-type Listener = () => void;
-
-let visible = false;
-const listeners = new Set<Listener>();
+import { createStore, useStoreValue } from './createStore';
 
 // App-wide flag for the sign-in prompt; kept in memory only, so every start begins hidden.
+const visible = createStore(false);
+
 export const authModalStore = {
-  getVisible(): boolean {
-    return visible;
-  },
-  setVisible(next: boolean): void {
-    if (next === visible) return;
-    visible = next;
-    // Copy first: a listener may unsubscribe while we iterate.
-    [...listeners].forEach((listener) => listener());
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  getVisible: visible.get,
+  setVisible: visible.set,
+  subscribe: visible.subscribe,
 };
 
 export function useAuthModalVisible(): boolean {
-  return useSyncExternalStore(authModalStore.subscribe, authModalStore.getVisible, authModalStore.getVisible);
+  return useStoreValue(visible);
 }

@@ -1,3 +1,5 @@
+import { createStore } from './createStore';
+
 // Module-level queue of dialogs and notices. Calls work with or without a mounted host: without one,
 // requests simply wait in the store (timed notices still expire), so nothing throws and nothing leaks.
 
@@ -97,25 +99,19 @@ export const FLASH_MS = 2000;
 const OK_TEXT = 'ตกลง';
 const CANCEL_TEXT = 'ยกเลิก';
 
-type Listener = () => void;
-
-let state: DialogState = { dialogs: [], notices: [] };
+const store = createStore<DialogState>({ dialogs: [], notices: [] });
 let nextId = 1;
-const listeners = new Set<Listener>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-function setState(next: DialogState): void {
-  state = next;
-  [...listeners].forEach((listener) => listener());
-}
+const setState = store.set;
 
 function enqueueDialog(request: DialogRequest): void {
-  setState({ ...state, dialogs: [...state.dialogs, request] });
+  setState({ ...store.get(), dialogs: [...store.get().dialogs, request] });
 }
 
 function addNotice(notice: Omit<Notice, 'id'>, lifetimeMs?: number): NoticeHandle {
   const id = nextId++;
-  setState({ ...state, notices: [...state.notices, { ...notice, id }] });
+  setState({ ...store.get(), notices: [...store.get().notices, { ...notice, id }] });
   if (lifetimeMs !== undefined) {
     timers.set(
       id,
@@ -132,24 +128,17 @@ function removeNotice(id: number): void {
     timers.delete(id);
   }
   // Removing twice, or after expiry, is harmless: callers remove in both success and failure paths.
-  if (!state.notices.some((notice) => notice.id === id)) return;
-  setState({ ...state, notices: state.notices.filter((notice) => notice.id !== id) });
+  if (!store.get().notices.some((notice) => notice.id === id)) return;
+  setState({ ...store.get(), notices: store.get().notices.filter((notice) => notice.id !== id) });
 }
 
 export const dialogStore = {
-  getState(): DialogState {
-    return state;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  getState: store.get,
+  subscribe: store.subscribe,
   // Takes a dialog off the queue; returns false when it was already gone, so a double tap acts once.
   closeDialog(id: number): boolean {
-    if (!state.dialogs.some((dialog) => dialog.id === id)) return false;
-    setState({ ...state, dialogs: state.dialogs.filter((dialog) => dialog.id !== id) });
+    if (!store.get().dialogs.some((dialog) => dialog.id === id)) return false;
+    setState({ ...store.get(), dialogs: store.get().dialogs.filter((dialog) => dialog.id !== id) });
     return true;
   },
   removeNotice(id: number): void {

@@ -16,10 +16,6 @@ import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 
 const ROUTE = makeRoute('r1');
 const routes = (list: (typeof ROUTE)[]) => ({

@@ -30,10 +30,6 @@ import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { startFakeApi, type Failure } from '@/services/testing/fakeApi';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 
 const ROUTE = makeRoute('r1', { name: 'Onboard Route' });
 const ENTRY = {
@@ -549,15 +545,46 @@ describe.each(Object.keys(TABLE))('%s', (flowName) => {
   });
 });
 
-it('points every cell tested elsewhere at a test that is there', () => {
-  const root = join(__dirname, '..', '..');
-  const pointers = cells.flatMap(({ cell }) =>
-    'elsewhere' in cell && cell.elsewhere !== NOT_APPLICABLE ? [cell.elsewhere] : [],
+/**
+ * Whether `source` declares a test or a group titled `name`: the title as the first argument of `it`, `test` or
+ * `describe` (or of their `.each` form), outside a comment. A mention anywhere else points at nothing.
+ */
+function declaresTest(source: string, name: string): boolean {
+  const code = source
+    .replace(/\/\*[^]*?\*\//g, '')
+    .split('\n')
+    .filter((line) => !line.trimStart().startsWith('//'))
+    .join('\n');
+  const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const declaration = new RegExp(
+    String.raw`(?:^|[^\w.])(?:it|test|describe)(?:\.(?:only|skip))?(?:\.each\s*(?:<[^>]*>)?\s*\([^;]*?\))?\s*\(\s*(['"\x60])${title}\1`,
   );
-  const missing = pointers.filter((pointer) => {
-    const [file, name] = pointer.split(' › ');
-    const path = join(root, file);
-    return !existsSync(path) || !readFileSync(path, 'utf8').includes(name);
+  return declaration.test(code);
+}
+
+describe('the pointers to tests elsewhere', () => {
+  it.each([
+    ['a test', "it('keeps the route', () => {});", true],
+    ['a table of tests', "it.each(CASES)('keeps the route', () => {});", true],
+    ['a typed table', "it.each<[string, number]>([\n  ['one (1)', 1],\n])('keeps the route', () => {});", true],
+    ['a group', "describe('keeps the route', () => {});", true],
+    ['a comment', "// it('keeps the route', ...) is elsewhere\nit('other', () => {});", false],
+    ['a block comment', "/* it('keeps the route') */ it('other', () => {});", false],
+    ['a text in a test', "it('other', () => expect(x).toBe('keeps the route'));", false],
+  ])('tells whether %s declares the named test', (_kind, source, found) => {
+    expect(declaresTest(source, 'keeps the route')).toBe(found);
   });
-  expect(missing).toEqual([]);
+
+  it('point every cell tested elsewhere at a test that is there', () => {
+    const root = join(__dirname, '..', '..');
+    const pointers = cells.flatMap(({ cell }) =>
+      'elsewhere' in cell && cell.elsewhere !== NOT_APPLICABLE ? [cell.elsewhere] : [],
+    );
+    const missing = pointers.filter((pointer) => {
+      const [file, name] = pointer.split(' › ');
+      const path = join(root, file);
+      return !existsSync(path) || !declaresTest(readFileSync(path, 'utf8'), name);
+    });
+    expect(missing).toEqual([]);
+  });
 });

@@ -12,10 +12,6 @@ import { registerPickerAction } from '@/screens/routes/pickerResults';
 
 import { renderRouteScreens, resetRouteScreens, waitForOpener } from '../routes/testing/routeHarness';
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: () => 'truckroutes:///',
-}));
 
 // The icon fonts draw with characters of Unicode's private-use area.
 const PRIVATE_USE = /[\uE000-\uF8FF]/;
@@ -110,6 +106,7 @@ describe('the onboarding steps', () => {
 
 describe('a notification row', () => {
   const job = (body: string): AppNotification => ({
+    __typename: 'AppNotification',
     id: 'n1',
     title: 'งานใหม่',
     body,

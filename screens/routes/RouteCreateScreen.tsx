@@ -14,7 +14,6 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
-import { placeNames } from '@/constants/provinces';
 import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
 import { RouteCreation } from '@/graphql/routeCreation';
 import {
@@ -59,9 +58,9 @@ export function initialRouteValues(route: RegularRoute | undefined): RouteValues
   }
   return {
     name: route.name,
-    // A route stored under a former spelling of a province shows, and is saved, under its name.
-    origins: placeNames(route.origins),
-    destinations: placeNames(route.destinations),
+    // Read through the cache, which gives each province under its name whatever spelling was stored.
+    origins: [...route.origins],
+    destinations: [...route.destinations],
     vehicles: vehicleCodesToPickerLabels(route.vehicleTypes),
   };
 }

@@ -271,7 +271,9 @@ describe('memory held for anonymous clients', () => {
     const values = await stored(t.stack.apiCaches[store]);
     expect(values.length).toBeGreaterThan(0);
     expect(values.reduce((sum: number, v) => sum + (v ? sizeOf(v) : 0), 0)).toBeLessThanOrEqual(bound);
-  });
+    // A fixed amount of work (twice each bound, a few MB parsed over many requests) whose duration is the
+    // machine's: a busy machine takes several times Jest's default 5 s, so this waits as long as it must.
+  }, 120_000);
 });
 
 describe('STACK_HOST', () => {

@@ -13,6 +13,16 @@ const CHARACTERS = [
   ['a bell (C0)', '\u0007'],
   ['a next line (C1)', '\u0085'],
   ['a byte-order mark', '\ufeff'],
+  // Both ends of each refused range, where a rule written one character short lets one through.
+  ['a null (the first control character)', '\u0000'],
+  ['a unit separator (the last of C0)', '\u001f'],
+  ['a delete (the first of C1)', '\u007f'],
+  ['an application program command (the last of C1)', '\u009f'],
+  ['a right-to-left embedding (the range after the line separator)', '\u202b'],
+  ['a word joiner (the first invisible operator)', '\u2060'],
+  ['an invisible plus (the last invisible operator)', '\u2064'],
+  ['a left-to-right isolate (the first isolate)', '\u2066'],
+  ['a nominal digit shape (the last deprecated format character)', '\u206f'],
 ] as const;
 
 describe('one text rule for every field a person types', () => {

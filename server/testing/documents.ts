@@ -1,46 +1,26 @@
-// The route and feed documents in the shapes the app sends them, for tests written before the app's own.
-export const ROUTE_FIELDS = 'id name origins destinations vehicleTypes notification';
+// The app's own documents as the text it sends, so the stack's tests ask exactly what the app asks.
+import { print } from 'graphql';
 
-export const GET_ROUTES = `query regularRoutes($ownerId: ID!) {
-  regularRoutes(where: { owner: { id: $ownerId } }) { ${ROUTE_FIELDS} }
-}`;
+import {
+  GET_APP_NOTIFICATIONS,
+  UPDATE_READ_APP_NOTIFICATION,
+  updatePushToken,
+} from '../../graphql/notifications';
+import {
+  CREATE_REGULAR_ROUTE,
+  DELETE_REGULAR_ROUTE,
+  GET_REGULAR_ROUTES,
+  UPDATE_REGULAR_ROUTE,
+} from '../../graphql/routes';
+import { DELETE_DEVICE as DELETE_DEVICE_DOCUMENT } from '../../graphql/session';
 
-export const CREATE_ROUTE = `mutation createRegularRoute($ownerId: ID!, $name: String!, $origins: [String!]!,
-  $destinations: [String!]!, $vehicleTypes: [VEHICLE_TYPE_NEW!]!, $notification: Boolean!) {
-  createRegularRoute(data: { owner: { connect: { id: $ownerId } }, name: $name, origins: { set: $origins },
-    destinations: { set: $destinations }, vehicleTypes: { set: $vehicleTypes }, notification: $notification }) {
-    ${ROUTE_FIELDS}
-  }
-}`;
-
-export const UPDATE_ROUTE = `mutation updateRegularRoute($id: ID!, $name: String, $origins: [String!],
-  $destinations: [String!], $vehicleTypes: [VEHICLE_TYPE_NEW!], $notification: Boolean) {
-  updateRegularRoute(where: { id: $id }, data: { name: $name, origins: { set: $origins },
-    destinations: { set: $destinations }, vehicleTypes: { set: $vehicleTypes }, notification: $notification }) {
-    ${ROUTE_FIELDS}
-  }
-}`;
-
-export const DELETE_ROUTE = `mutation deleteRegularRoute($id: ID!) { deleteRegularRoute(where: { id: $id }) { id } }`;
-
-export const GET_FEED = `query appNotifications($ownerId: ID!) {
-  appNotifications(where: { receiver: { id: $ownerId } }, first: 15, orderBy: createdAt_DESC) {
-    id title body read type payload createdAt
-  }
-}`;
-
-export const MARK_READ = `mutation updateManyAppNotifications($ownerId: ID!) {
-  updateManyAppNotifications(where: { receiver: { id: $ownerId }, read: false }, data: { read: true }) { count }
-}`;
-
-export const UPDATE_PUSH_TOKEN = `mutation updatePushToken($deviceId: String!, $pushToken: String,
-  $pushTokenType: PUSH_TOKEN_TYPE, $deviceName: String, $userId: ID!) {
-  updateToken(deviceId: $deviceId, pushToken: $pushToken, pushTokenType: $pushTokenType, deviceName: $deviceName,
-    userId: $userId) { id }
-}`;
-
-export const DELETE_DEVICE = `mutation deleteManyDevices($pushToken: String!) {
-  deleteManyDevices(where: { pushToken: $pushToken }) { count }
-}`;
-
+export const GET_ROUTES = print(GET_REGULAR_ROUTES);
+export const CREATE_ROUTE = print(CREATE_REGULAR_ROUTE);
+export const UPDATE_ROUTE = print(UPDATE_REGULAR_ROUTE);
+export const DELETE_ROUTE = print(DELETE_REGULAR_ROUTE);
+export const GET_FEED = print(GET_APP_NOTIFICATIONS);
+export const MARK_READ = print(UPDATE_READ_APP_NOTIFICATION);
+export const UPDATE_PUSH_TOKEN = print(updatePushToken);
+export const DELETE_DEVICE = print(DELETE_DEVICE_DOCUMENT);
+/** The smallest question of who is signed in. */
 export const ME_ID = 'query me { me { id } }';

@@ -311,4 +311,21 @@ describe('the saved cache', () => {
     await ApolloService.getCachePersistor()?.purge();
     await expect(AsyncStorage.getItem('apollo-cache-persist')).resolves.toBeNull();
   });
+
+  it('removes the older copy rather than keep it when the cache has grown past what storage takes', async () => {
+    const longName = 'ก'.repeat(1024 * 1024);
+    fakeNetwork(ROUTES, {
+      data: { regularRoutes: [{ __typename: 'RegularRoute', id: 'r1', name: longName }] },
+    });
+    // Signed in: the cache is saved only while someone is.
+    const { client, ApolloService } = await start('tok-1');
+    await client.query({ query: GET_ROUTES });
+    await ApolloService.getCachePersistor()?.persist();
+    expect(await AsyncStorage.getItem('apollo-cache-persist')).not.toBeNull();
+
+    await client.query({ query: GET_ROUTES, fetchPolicy: 'network-only' });
+    await ApolloService.getCachePersistor()?.persist();
+
+    await expect(AsyncStorage.getItem('apollo-cache-persist')).resolves.toBeNull();
+  });
 });

@@ -67,3 +67,15 @@ it.each([
   expect(seen?.aborted).toBe(true);
   expect(jest.getTimerCount()).toBe(0);
 });
+
+it('sends nothing for a caller whose signal was aborted before the request', async () => {
+  network(async () => new Response('{}'));
+  const caller = new AbortController();
+  caller.abort(new Error('left the screen'));
+
+  await expect(
+    fetchWithTimeLimit(LIMIT)('http://127.0.0.1:1/api', { signal: caller.signal }),
+  ).rejects.toThrow('left the screen');
+  expect(globalThis.fetch).not.toHaveBeenCalled();
+  expect(jest.getTimerCount()).toBe(0);
+});

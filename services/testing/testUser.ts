@@ -1,5 +1,7 @@
+import type { Me } from '@/graphql/session';
+
 // Tests only: a signed-in user as `GET_ME` selects it, with the fields a test cares about laid over it.
-export const TEST_USER = {
+export const TEST_USER: Me = {
   __typename: 'User',
   id: 'user-1',
   firstname: 'สมชาย',
@@ -13,6 +15,7 @@ export const TEST_USER = {
   memberOf: [],
 };
 
-export function testUser(fields: Partial<Record<keyof typeof TEST_USER, unknown>> = {}): typeof TEST_USER {
-  return { ...TEST_USER, ...fields } as typeof TEST_USER;
+// Any field may be laid over, of any shape: tests also give what a real server would not.
+export function testUser(fields: Partial<Record<keyof Me, unknown>> = {}): Me {
+  return { ...TEST_USER, ...fields } as Me;
 }

@@ -1,4 +1,5 @@
 import * as Amplitude from '@amplitude/analytics-react-native';
+import { InMemoryCache } from '@apollo/client';
 import type { MockLink } from '@apollo/client/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -10,6 +11,7 @@ import {
   UPDATE_REGULAR_ROUTE,
   type RegularRoute,
 } from '@/graphql/routes';
+import { CACHE_TYPE_POLICIES } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
 
 import { makeRoute, ROUTE_OWNER } from '../testing/routeFixtures';
@@ -38,6 +40,16 @@ afterEach(async () => {
   jest.mocked(Amplitude.track).mockClear();
   await resetRouteScreens();
 });
+
+/** A route as the screens get it: through the app's cache, as the route list hands it to the editor. */
+function throughCache(route: RegularRoute): RegularRoute {
+  const cache = new InMemoryCache({ typePolicies: CACHE_TYPE_POLICIES });
+  const query = { query: GET_REGULAR_ROUTES, variables: { ownerId } };
+  cache.writeQuery({ ...query, data: { regularRoutes: [route] } });
+  const read = cache.readQuery(query)?.regularRoutes[0];
+  if (!read) throw new Error('the route did not come back from the cache');
+  return read;
+}
 
 const trackedNames = () => jest.mocked(Amplitude.track).mock.calls.map(([name]) => name);
 const saveButton = () => screen.getByTestId('route-save');
@@ -197,7 +209,7 @@ describe('RouteCreateScreen in edit mode', () => {
 
   it('shows a province stored under its former spelling by its name, and saves it so', async () => {
     const stored = makeRoute('r2', { origins: ['นคราชสีมา'], destinations: ['ชลบุรี'], name: 'Onboard Route' });
-    const { navigation } = await openEditor(stored, [
+    const { navigation } = await openEditor(throughCache(stored), [
       {
         request: {
           query: UPDATE_REGULAR_ROUTE,
