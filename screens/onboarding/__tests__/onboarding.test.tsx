@@ -215,6 +215,8 @@ describe('the route steps', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('region-กลาง')).toBeChecked();
     expect(nextButton()).toBeEnabled();
+    // The origins step, shown again, asks for the user once more.
+    await settleRequests();
   });
 
   it.each([

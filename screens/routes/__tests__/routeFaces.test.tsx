@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { Logger } from '@/services/Logger';
+import { settleRequests } from '@/services/testing/settleRequests';
 
 import { makeRoute, ROUTE_OWNER } from '../testing/routeFixtures';
 import { renderRouteScreens, resetRouteScreens } from '../testing/routeHarness';
@@ -85,4 +86,6 @@ it.each([
   await openEditor(found);
   await openPicker(found);
   expect(found).toEqual([]);
+  // The picker's screen asks for the user as it opens.
+  await settleRequests();
 });

@@ -4,7 +4,14 @@ import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 import { ConfigService } from '@/config/ConfigService';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
+import {
+  currentRoute,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+  type AppStart,
+} from '@/app/testing/appFixture';
 import { EventBus } from '@/services/EventBus';
 import { TrackingService } from '@/services/TrackingService';
 import { authModalStore } from '@/stores/authModalStore';
@@ -173,5 +180,7 @@ describe('OrderListScreen', () => {
     const settingsTab = tabs?.routes[tabs.index ?? 0];
     expect(settingsTab?.name).toBe('UserSettingStack');
     expect(settingsTab?.params).toEqual(params);
+    // The credit page's screen asks for the user as it opens.
+    await settleRequests();
   });
 });
