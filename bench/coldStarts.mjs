@@ -1,7 +1,8 @@
 // Cold starts of the web builds in headless chromium, a fresh context each: when the first screen shows,
 // the heap after load and GC, the bytes fetched, the font files, and the start-up API traffic.
-import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../scripts/chromiumPath.js';
 
 import { spread } from './median.mjs';
 import { log } from './progress.mjs';
@@ -144,15 +145,6 @@ function trafficFigures(run) {
       (r) => `${r.method} ${r.operationName ?? '?'}${r.fullDocument ? ' (document)' : ''}`,
     ),
   };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  if (found.status !== 0) throw new Error('chromium is not on PATH (or set CHROMIUM_PATH)');
-  return found.stdout.trim();
 }
 
 // One unmeasured start of each kind, then `repeats` rounds of the guest, the signed-in driver (`token`) and

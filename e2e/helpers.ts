@@ -1,22 +1,16 @@
 // Shared steps of the browser journeys: a browser, the app opened with stored values, what the app shows,
 // and the stack's development endpoints (outboxes, recorded analytics, jobs, reset).
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../scripts/chromiumPath';
 
 import { captureForSecretsCheck } from './capture';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');
 const WAIT_MS = 15000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 export async function launchBrowser(): Promise<Browser> {
   const browser = await chromium.launch({

@@ -118,99 +118,112 @@ async function auditInto(into: string[], page: Page, screen: string) {
   );
 }
 
+/** A walk through some screens, auditing each on show under its name. */
+type Walk = (audit: (page: Page, screen: string) => Promise<void>) => Promise<void>;
+
+// Each walk opens its own pages; every screen it audits must use the app's faces and full-size touch areas.
+const WALKS: [string, Walk][] = [
+  [
+    'the route list, the editor and the location picker of a signed-in driver',
+    async (audit) => {
+      const id = await addRoute();
+      const page = await browser.open(signedInStore(driver));
+      await openRouteList(page);
+      await onShow(page, `route-item-${id}`).waitFor();
+      await audit(page, 'route list');
+
+      await onShow(page, `route-item-${id}-open`).click();
+      await headerTitle(page, 'แก้ไขเส้นทางประจำ').waitFor();
+      await audit(page, 'route editor');
+
+      await onShow(page, 'route-origins-row').click();
+      await headerTitle(page, 'ต้นทาง').waitFor();
+      await audit(page, 'region picker');
+      await onShow(page, 'location-tab-PROVINCE').click();
+      await onShow(page, 'province-search').waitFor();
+      await audit(page, 'province picker');
+    },
+  ],
+  [
+    'the vehicle picker, the notifications and settings of a signed-in driver',
+    async (audit) => {
+      const id = await addRoute();
+      const page = await browser.open(signedInStore(driver));
+      await openRouteList(page);
+      await onShow(page, `route-item-${id}-open`).click();
+      await headerTitle(page, 'แก้ไขเส้นทางประจำ').waitFor();
+      await onShow(page, 'route-vehicles-row').click();
+      await headerTitle(page, 'ประเภทรถ').waitFor();
+      await audit(page, 'vehicle picker');
+
+      const other = await browser.open(signedInStore(driver));
+      await tabButton(other, 'NotificationStack').click();
+      await headerTitle(other, 'แจ้งเตือน').waitFor();
+      await audit(other, 'notifications');
+      await tabButton(other, 'UserSettingStack').click();
+      await headerTitle(other, 'ฉัน').waitFor();
+      await audit(other, 'settings');
+    },
+  ],
+  [
+    'the background-location notice',
+    async (audit) => {
+      const page = await browser.open({ ...signedInStore(driver), [locationNoticeKey(driver.id)]: '' });
+      await page.getByRole('dialog', { name: 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง' }).waitFor();
+      await audit(page, 'location notice');
+    },
+  ],
+  [
+    'the tabs and the phone screen of a guest',
+    async (audit) => {
+      const page = await browser.open(GUEST);
+      await tabButton(page, 'NotificationStack').click();
+      await headerTitle(page, 'แจ้งเตือน').waitFor();
+      await audit(page, 'guest notifications');
+      await tabButton(page, 'UserSettingStack').click();
+      await headerTitle(page, 'ฉัน').waitFor();
+      await audit(page, 'guest settings');
+
+      await onShow(page, 'login-button').click();
+      await onShow(page, 'auth-phone-input').fill('0812345678');
+      await audit(page, 'phone screen');
+      await onShow(page, 'auth-phone-submit').click();
+      await onShow(page, 'auth-otp-input').waitFor();
+      await audit(page, 'code screen');
+
+      const newcomer = await browser.open({});
+      await newcomer.getByText('หางานง่าย ในแอพเดียว').first().waitFor();
+      await audit(newcomer, 'landing');
+    },
+  ],
+  [
+    "the sign-in prompt that the job list's page opens",
+    async (audit) => {
+      const page = await browser.open(GUEST);
+      const list = await waitForSiteFrame(page, '/order-list-v2');
+      await list.locator('button[data-post="show-auth-modal"]').first().click();
+      await page.getByTestId('auth-modal').waitFor();
+      await audit(page, 'sign-in prompt');
+    },
+  ],
+  [
+    'the onboarding welcome of a signed-in driver',
+    async (audit) => {
+      const page = await browser.open({
+        token: driver.token,
+        'storage/landingComplete': 'true',
+        [locationNoticeKey(driver.id)]: 'accepted',
+      });
+      await onShow(page, 'onboard-start').waitFor();
+      await audit(page, 'onboarding welcome');
+    },
+  ],
+];
+
 describe('faces and touch areas', () => {
-  it('holds on the route list, the editor and the location picker of a signed-in driver', async () => {
+  it.each(WALKS)('hold on %s', async (_, walk) => {
     const found: string[] = [];
-    const id = await addRoute();
-    const page = await browser.open(signedInStore(driver));
-    await openRouteList(page);
-    await onShow(page, `route-item-${id}`).waitFor();
-    await auditInto(found, page, 'route list');
-
-    await onShow(page, `route-item-${id}-open`).click();
-    await headerTitle(page, 'แก้ไขเส้นทางประจำ').waitFor();
-    await auditInto(found, page, 'route editor');
-
-    await onShow(page, 'route-origins-row').click();
-    await headerTitle(page, 'ต้นทาง').waitFor();
-    await auditInto(found, page, 'region picker');
-    await onShow(page, 'location-tab-PROVINCE').click();
-    await onShow(page, 'province-search').waitFor();
-    await auditInto(found, page, 'province picker');
-    expect(found).toEqual([]);
-  });
-
-  it('holds on the vehicle picker, the notifications and settings of a signed-in driver', async () => {
-    const found: string[] = [];
-    const id = await addRoute();
-    const page = await browser.open(signedInStore(driver));
-    await openRouteList(page);
-    await onShow(page, `route-item-${id}-open`).click();
-    await headerTitle(page, 'แก้ไขเส้นทางประจำ').waitFor();
-    await onShow(page, 'route-vehicles-row').click();
-    await headerTitle(page, 'ประเภทรถ').waitFor();
-    await auditInto(found, page, 'vehicle picker');
-
-    const other = await browser.open(signedInStore(driver));
-    await tabButton(other, 'NotificationStack').click();
-    await headerTitle(other, 'แจ้งเตือน').waitFor();
-    await auditInto(found, other, 'notifications');
-    await tabButton(other, 'UserSettingStack').click();
-    await headerTitle(other, 'ฉัน').waitFor();
-    await auditInto(found, other, 'settings');
-    expect(found).toEqual([]);
-  });
-
-  it('holds on the background-location notice', async () => {
-    const found: string[] = [];
-    const page = await browser.open({ ...signedInStore(driver), [locationNoticeKey(driver.id)]: '' });
-    await page.getByRole('dialog', { name: 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง' }).waitFor();
-    await auditInto(found, page, 'location notice');
-    expect(found).toEqual([]);
-  });
-
-  it('holds on the tabs and the phone screen of a guest', async () => {
-    const found: string[] = [];
-    const page = await browser.open(GUEST);
-    await tabButton(page, 'NotificationStack').click();
-    await headerTitle(page, 'แจ้งเตือน').waitFor();
-    await auditInto(found, page, 'guest notifications');
-    await tabButton(page, 'UserSettingStack').click();
-    await headerTitle(page, 'ฉัน').waitFor();
-    await auditInto(found, page, 'guest settings');
-
-    await onShow(page, 'login-button').click();
-    await onShow(page, 'auth-phone-input').fill('0812345678');
-    await auditInto(found, page, 'phone screen');
-    await onShow(page, 'auth-phone-submit').click();
-    await onShow(page, 'auth-otp-input').waitFor();
-    await auditInto(found, page, 'code screen');
-
-    const newcomer = await browser.open({});
-    await newcomer.getByText('หางานง่าย ในแอพเดียว').first().waitFor();
-    await auditInto(found, newcomer, 'landing');
-    expect(found).toEqual([]);
-  });
-
-  it("holds on the sign-in prompt that the job list's page opens", async () => {
-    const found: string[] = [];
-    const page = await browser.open(GUEST);
-    const list = await waitForSiteFrame(page, '/order-list-v2');
-    await list.locator('button[data-post="show-auth-modal"]').first().click();
-    await page.getByTestId('auth-modal').waitFor();
-    await auditInto(found, page, 'sign-in prompt');
-    expect(found).toEqual([]);
-  });
-
-  it('holds on the onboarding welcome of a signed-in driver', async () => {
-    const found: string[] = [];
-    const page = await browser.open({
-      token: driver.token,
-      'storage/landingComplete': 'true',
-      [locationNoticeKey(driver.id)]: 'accepted',
-    });
-    await onShow(page, 'onboard-start').waitFor();
-    await auditInto(found, page, 'onboarding welcome');
+    await walk((page, screen) => auditInto(found, page, screen));
     expect(found).toEqual([]);
   });
 });

@@ -134,7 +134,7 @@ describe('a start in the browser', () => {
     expect(errors).toEqual([]);
     // The document names its icon, and the site's pages (which name none) find one at the root.
     const icon = await page.getAttribute('link[rel~="icon"]', 'href');
-    expect(icon).toBeTruthy();
+    expect(icon).toMatch(/favicon\.ico$/);
     for (const address of [new URL(icon ?? '', page.url()).href, `${BASE_URL}/favicon.ico`]) {
       const answer = await page.request.get(address);
       expect([address, answer.status(), answer.headers()['content-type']]).toEqual([

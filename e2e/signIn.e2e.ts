@@ -62,7 +62,7 @@ async function expectSignedInToOnboarding(
   // Each driver answers the background-location notice once, for themselves.
   if (firstOnThisBrowser) await acceptLocationNotice(page);
   const token = await storedValue(page, 'token');
-  expect(token).toBeTruthy();
+  expect(token).toMatch(/^\S+$/);
   expect(handOvers.map((url) => new URL(url).searchParams.get('token'))).toEqual([token]);
   handOvers.length = 0;
   return token as string;

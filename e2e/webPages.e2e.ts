@@ -53,7 +53,7 @@ describe('the job-list tab', () => {
 
     const firstJob = list.locator('li.job').first();
     const jobId = (await firstJob.getAttribute('data-testid'))?.replace(/^job-/, '');
-    expect(jobId).toBeTruthy();
+    expect(jobId).toMatch(/^\S+$/);
     await firstJob.locator('a').click();
 
     await headerTitle(app, 'รายละเอียดงาน').waitFor();

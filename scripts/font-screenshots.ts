@@ -2,11 +2,11 @@
 // once from the cut one in assets/fonts, in headless chromium (no server: the faces are inlined, the labels'
 // too, so no system face is drawn), and saves docs/thai-marks-uncut.png and docs/thai-marks-cut.png. Prints whether the two pictures are the same pixels.
 //   CHROMIUM_PATH  the browser (default: chromium on PATH)
-import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from './chromiumPath';
 import { CHROMIUM_ARGS } from './docs/deterministic.js';
 import { FONTS_DIR, TEXT_FACES } from './fonts/faces';
 
@@ -14,13 +14,6 @@ const DOCS = join(__dirname, '..', 'docs');
 // Tone marks over upper vowels, marks beside the tall consonants, lower vowels under the consonants with tails,
 // sara am after a tone mark, and the baht sign.
 const SAMPLE = 'ปู่ป้า ฟ้าผิ้น น้ำท่วม ที่นี่ กี่ปี ญี่ปุ่น ฎีกา ฐู ปั้นฝั่ง ตั๋ว ฿12,500.00';
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
-}
 
 // The labels draw with a cut face of the project too: a system face would make the picture the machine's.
 const LABEL_FACE = 'Sarabun-Regular.ttf';

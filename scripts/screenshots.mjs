@@ -18,6 +18,7 @@ import {
   projectFacesScript,
   stableScreenshot,
 } from './docs/deterministic.js';
+import { chromiumPath } from './chromiumPath.js';
 import { freePort, startStack as startStackProcess } from './stackProcess.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -224,14 +225,8 @@ try {
   exportWeb();
   stack = startStack(dataDir);
   await waitForStack(stack);
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ??
-    spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).stdout.trim();
-  if (!chromiumPath) throw new Error('chromium is not on PATH (or set CHROMIUM_PATH)');
   browser = await chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

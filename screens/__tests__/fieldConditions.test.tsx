@@ -30,7 +30,6 @@ import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { startFakeApi, type Failure } from '@/services/testing/fakeApi';
 
-
 const ROUTE = makeRoute('r1', { name: 'Onboard Route' });
 const ENTRY = {
   __typename: 'AppNotification',
@@ -566,7 +565,11 @@ describe('the pointers to tests elsewhere', () => {
   it.each([
     ['a test', "it('keeps the route', () => {});", true],
     ['a table of tests', "it.each(CASES)('keeps the route', () => {});", true],
-    ['a typed table', "it.each<[string, number]>([\n  ['one (1)', 1],\n])('keeps the route', () => {});", true],
+    [
+      'a typed table',
+      "it.each<[string, number]>([\n  ['one (1)', 1],\n])('keeps the route', () => {});",
+      true,
+    ],
     ['a group', "describe('keeps the route', () => {});", true],
     ['a comment', "// it('keeps the route', ...) is elsewhere\nit('other', () => {});", false],
     ['a block comment', "/* it('keeps the route') */ it('other', () => {});", false],

@@ -12,7 +12,6 @@ import { registerPickerAction } from '@/screens/routes/pickerResults';
 
 import { renderRouteScreens, resetRouteScreens, waitForOpener } from '../routes/testing/routeHarness';
 
-
 // The icon fonts draw with characters of Unicode's private-use area.
 const PRIVATE_USE = /[\uE000-\uF8FF]/;
 const TABS = [

@@ -33,7 +33,9 @@ export function useOnboardFinish(): (input: OnboardRouteInput) => Promise<void> 
     try {
       creation.current ??= new RouteCreation(client);
       route =
-        created.current?.key === key ? created.current.route : await createOnboardRoute(creation.current, input);
+        created.current?.key === key
+          ? created.current.route
+          : await createOnboardRoute(creation.current, input);
       created.current = { key, route };
       await refetchRoutes(client, input.ownerId);
     } catch (error) {

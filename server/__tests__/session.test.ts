@@ -87,8 +87,11 @@ describe('phone sign-in', () => {
 
     // A new code starts the count again.
     await t.gql(REQUEST, { phoneNumber: DEMO_PHONE });
-    const fresh = await t.gql(VERIFY, { phoneNumber: DEMO_PHONE, code: lastCode(DEMO_PHONE) });
-    expect(fresh.data).toBeTruthy();
+    const fresh = await t.gql<{ verifyPassword: { token: string } }>(VERIFY, {
+      phoneNumber: DEMO_PHONE,
+      code: lastCode(DEMO_PHONE),
+    });
+    expect(fresh.data?.verifyPassword.token).toMatch(/^\S+$/);
   });
 
   it('refuses an expired code', async () => {
@@ -132,7 +135,7 @@ describe('the code key', () => {
       const second = createStack(settings);
       try {
         const r = await post(await second.listen(), VERIFY, { phoneNumber: DEMO_PHONE, code });
-        expect(r.data?.verifyPassword?.token).toBeTruthy();
+        expect(r.data?.verifyPassword?.token).toMatch(/^\S+$/);
       } finally {
         await second.close();
       }

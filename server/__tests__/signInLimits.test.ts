@@ -96,10 +96,10 @@ describe('password guesses for a user name', () => {
     expect(locked.data?.signInWithUsername).toBeUndefined();
 
     // Another client is not locked out by them.
-    expect((await signIn('127.0.0.2', PASSWORD)).data?.signInWithUsername.token).toBeTruthy();
+    expect((await signIn('127.0.0.2', PASSWORD)).data?.signInWithUsername.token).toMatch(/^\S+$/);
 
     t.stack.db.prepare('UPDATE sign_in_failures SET failed_at = failed_at - ?').run(15 * 60_000);
-    expect((await signIn('127.0.0.1', PASSWORD)).data?.signInWithUsername.token).toBeTruthy();
+    expect((await signIn('127.0.0.1', PASSWORD)).data?.signInWithUsername.token).toMatch(/^\S+$/);
   });
 
   it('lets no more parallel guesses through than the limit, and locks the name for all past the total', async () => {
@@ -218,7 +218,7 @@ describe('codes across clients', () => {
     expect((await request(OWNER, victim)).errors).toBeUndefined();
     const code = lastCode(victim);
     await stranger(victim, code);
-    expect((await verify(OWNER, victim, code)).data?.verifyPassword.token).toBeTruthy();
+    expect((await verify(OWNER, victim, code)).data?.verifyPassword.token).toMatch(/^\S+$/);
   });
 
   it('bounds wrong guesses for a number across any number of clients, and opens again after the window', async () => {
@@ -244,7 +244,7 @@ describe('codes across clients', () => {
     expect(codeOf(await request(OWNER, victim))).toBe('TOO_MANY_REQUESTS');
     age(HOUR);
     expect((await request(OWNER, victim)).errors).toBeUndefined();
-    expect((await verify(OWNER, victim, lastCode(victim))).data?.verifyPassword.token).toBeTruthy();
+    expect((await verify(OWNER, victim, lastCode(victim))).data?.verifyPassword.token).toMatch(/^\S+$/);
   });
 
   it.each<[string, (victim: string) => Promise<void>]>([

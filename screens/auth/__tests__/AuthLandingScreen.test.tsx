@@ -96,7 +96,7 @@ describe('AuthLandingScreen', () => {
     fireEvent.press(screen.getByTestId('landing-next'));
     tapMap(1);
     expect(optionLabels()).toEqual(['remote ', 'local [x]', 'dev ', 'staging ', 'prod ']);
-    expect(screen.getByText('local [x]')).toBeTruthy();
+    expect(screen.getByText('local [x]')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     tapMap(ENVIRONMENT_CHOOSER_TAPS - 1);
@@ -167,7 +167,7 @@ describe('AuthLandingScreen', () => {
       await settle();
       expect(fetch).not.toHaveBeenCalled();
       expect(ConfigService.getEnvironment()).toBe('local');
-      expect(screen.getByTestId('landing-map')).toBeTruthy();
+      expect(screen.getByTestId('landing-map')).toBeOnTheScreen();
     });
 
     it('loads the configuration document, stores its address and restarts', async () => {
@@ -199,7 +199,7 @@ describe('AuthLandingScreen', () => {
       expect(ConfigService.getEnvironment()).toBe('local');
       expect(ConfigService.getConfig()).toEqual(config);
       expect(await act(() => AsyncStorage.getItem(REMOTE_ENV_URL_STORAGE))).toBe(before);
-      expect(screen.getByTestId('landing-map')).toBeTruthy();
+      expect(screen.getByTestId('landing-map')).toBeOnTheScreen();
       expect(warn.calls()).toEqual([['[Landing] remote configuration failed:', 'Network request failed']]);
     });
   });

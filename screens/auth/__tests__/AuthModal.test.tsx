@@ -32,7 +32,7 @@ describe('AuthModal', () => {
       order.push(String(name));
     });
     render(<AuthModal visible onClose={onClose} />);
-    expect(screen.getByText('เตือนงานใหม่ ใกล้คุณ')).toBeTruthy();
+    expect(screen.getByText('เตือนงานใหม่ ใกล้คุณ')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('auth-modal-register'));
     expect(order).toEqual(['close', 'AuthPhoneScreen']);
     expect(NavigationService.navigate).toHaveBeenCalledWith('AuthPhoneScreen', { title: 'ลงทะเบียน' });

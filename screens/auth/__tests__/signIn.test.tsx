@@ -185,8 +185,8 @@ describe('AuthPhoneScreen', () => {
     await openPhoneScreen();
     await requestCodeFor('592837');
     expect(requested).toEqual([]);
-    expect(screen.getByText('Password')).toBeTruthy();
-    expect(screen.getByText('Fill in password')).toBeTruthy();
+    expect(screen.getByText('Password')).toBeOnTheScreen();
+    expect(screen.getByText('Fill in password')).toBeOnTheScreen();
     expect(screen.getByTestId('dialog-prompt-input').props.secureTextEntry).toBe(true);
 
     fireEvent.press(screen.getByText('Cancel'));

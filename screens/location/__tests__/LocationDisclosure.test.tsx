@@ -56,7 +56,7 @@ describe('Android: the notice before the background-location question', () => {
       done = true;
     });
 
-    expect(await screen.findByRole('header', { name: DISCLOSURE_TITLE })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: DISCLOSURE_TITLE })).toBeOnTheScreen();
     // Nothing of the background question happens while the notice is up.
     expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
     expect(done).toBe(false);

@@ -60,7 +60,7 @@ describe('OrderListScreen', () => {
     expect(page().props.source).toEqual({
       uri: `${ConfigService.getConfig().BASE_URL}/order-list-v2?app=true`,
     });
-    expect(screen.getByTestId('order-list-page-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('order-list-page-loading', { includeHiddenElements: true })).toBeOnTheScreen();
     post('native-history-ready');
     await flush();
     expect(screen.queryByTestId('order-list-page-loading', { includeHiddenElements: true })).toBeNull();
@@ -86,7 +86,7 @@ describe('OrderListScreen', () => {
           typeof node.type === 'string' && node.props.title === (expected.title ?? 'งาน'),
       );
       expect(titled.length).toBeGreaterThan(0);
-      expect(screen.getByTestId('history-back')).toBeTruthy();
+      expect(screen.getByTestId('history-back')).toBeOnTheScreen();
       expect(screen.queryByTestId('order-create-button') === null).toBe(expected.hideCreateOrder);
     }
   });
@@ -115,7 +115,7 @@ describe('OrderListScreen', () => {
     press(true, 'PhoneBookStack');
     expect(injected()).not.toContain(reload);
     press(true);
-    expect(screen.getByTestId('order-list-page-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('order-list-page-loading', { includeHiddenElements: true })).toBeOnTheScreen();
     press(true);
     expect(injected().filter((s) => s === reload)).toHaveLength(1);
 
@@ -129,7 +129,7 @@ describe('OrderListScreen', () => {
     post('show-auth-modal');
     await flush();
     expect(authModalStore.getVisible()).toBe(true);
-    expect(screen.getByTestId('auth-modal')).toBeTruthy();
+    expect(screen.getByTestId('auth-modal')).toBeOnTheScreen();
   });
 
   it('shows the sign-in prompt from the create-order control while signed out, recording nothing', async () => {

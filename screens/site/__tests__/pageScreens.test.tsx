@@ -75,7 +75,7 @@ describe('WebViewScreen', () => {
       }),
     );
     await waitFor(() => page('web-page'));
-    expect(screen.getByTestId('web-page-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('web-page-loading', { includeHiddenElements: true })).toBeOnTheScreen();
     post('web-page', 'native-history-ready');
     post('web-page', 'constructor');
     post('web-page', 'app-login-complete', { ok: 1 });
@@ -220,7 +220,7 @@ describe('a page that cannot be loaded', () => {
       });
       await flush();
 
-      expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+      expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
       expect(indicator(testID)).toBeNull();
       expect(warn).toHaveBeenCalledWith(
         '[WebView] the page could not be loaded: net::ERR_INTERNET_DISCONNECTED',
@@ -234,7 +234,7 @@ describe('a page that cannot be loaded', () => {
       expect(methods(testID)).not.toBe(first);
       expect(first.reload).not.toHaveBeenCalled();
       if (waitsForPage) {
-        expect(indicator(testID)).toBeTruthy();
+        expect(indicator(testID)).toBeOnTheScreen();
         post(testID, 'native-history-ready');
         await flush();
         expect(indicator(testID)).toBeNull();
@@ -266,7 +266,7 @@ describe('a page that cannot be loaded', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
-      expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+      expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
       expect(indicator(testID)).toBeNull();
       expect(first.stopLoading).toHaveBeenCalled();
       expect(warn).toHaveBeenCalledWith(
@@ -277,7 +277,7 @@ describe('a page that cannot be loaded', () => {
       fireEvent(page(testID), 'loadEnd', { nativeEvent: { url: `${base()}/x`, loading: false } });
       post(testID, 'native-history-ready');
       await flush();
-      expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
+      expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
       await flush();
@@ -316,7 +316,7 @@ describe('a page that cannot be loaded', () => {
         EventBus.emit(TAB_PRESSED_EVENT, { tabName: 'OrderListStack', isFocus: true, isLoggedIn: true }),
       );
       await flush();
-      expect(indicator('order-list-page')).toBeTruthy();
+      expect(indicator('order-list-page')).toBeOnTheScreen();
       // The list still on show may talk until the next one replaces it; that is not the reload's arrival.
       post('order-list-page', 'update-location', { pathname: '/order-list-v2', prevRoutes: [] });
       if (arrives) fireEvent(page('order-list-page'), 'loadEnd', { nativeEvent: { url: `${base()}/x` } });
@@ -352,6 +352,6 @@ describe('a page that cannot be loaded', () => {
     );
     await flush();
     expect(screen.queryByText(FAILED_TITLE)).toBeNull();
-    expect(indicator('order-list-page')).toBeTruthy();
+    expect(indicator('order-list-page')).toBeOnTheScreen();
   });
 });
