@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installPageMessageActions } from '@/app/pageMessageActions';
 import { prepareApp } from '@/app/prepare';
 import { NetworkWaitScreen } from '@/app/NetworkWaitScreen';
 import { SetupFailedScreen } from '@/app/SetupFailedScreen';
@@ -17,6 +18,8 @@ import { LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
 import { Logger } from '@/services/Logger';
 
 prepareApp();
+// Hosted pages' requests to navigate, refresh the routes and register pushes are answered here.
+installPageMessageActions();
 
 export default function App() {
   const { isReady, waitingForNetwork, error, retry } = useSetup();
