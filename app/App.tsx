@@ -11,6 +11,7 @@ import { SignedInWiring } from '@/app/SignedInWiring';
 import * as SplashScreen from '@/app/splashScreen';
 import { useAppUpdate } from '@/app/useAppUpdate';
 import { useSetup } from '@/app/useSetup';
+import { installUserPrompts } from '@/app/userPrompts';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { Loading } from '@/components/Loading';
 import { ApolloService } from '@/services/ApolloService';
@@ -20,6 +21,8 @@ import { Logger } from '@/services/Logger';
 prepareApp();
 // Hosted pages' requests to navigate, refresh the routes and register pushes are answered here.
 installPageMessageActions();
+// What services have to show the user (alerts, the background-location notice) is shown from here.
+installUserPrompts();
 
 export default function App() {
   const { isReady, waitingForNetwork, error, retry } = useSetup();
