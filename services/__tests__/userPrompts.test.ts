@@ -6,6 +6,7 @@ import { StorageService } from '@/services/StorageService';
 import { setUserPrompts, UserPrompt, type LocationDisclosureOutcome } from '@/services/userPrompts';
 
 beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
 
 describe('what services show the user, through the prompts the app sets', () => {
   it('gives a kept answer without showing the notice, and shows it to a user without one', async () => {
