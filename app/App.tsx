@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installPageMessageActions } from '@/app/pageMessageActions';
 import { prepareApp } from '@/app/prepare';
 import { NetworkWaitScreen } from '@/app/NetworkWaitScreen';
 import { SetupFailedScreen } from '@/app/SetupFailedScreen';
@@ -10,6 +11,7 @@ import { SignedInWiring } from '@/app/SignedInWiring';
 import * as SplashScreen from '@/app/splashScreen';
 import { useAppUpdate } from '@/app/useAppUpdate';
 import { useSetup } from '@/app/useSetup';
+import { installUserPrompts } from '@/app/userPrompts';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { Loading } from '@/components/Loading';
 import { ApolloService } from '@/services/ApolloService';
@@ -17,6 +19,10 @@ import { LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
 import { Logger } from '@/services/Logger';
 
 prepareApp();
+// Hosted pages' requests to navigate, refresh the routes and register pushes are answered here.
+installPageMessageActions();
+// What services have to show the user (alerts, the background-location notice) is shown from here.
+installUserPrompts();
 
 export default function App() {
   const { isReady, waitingForNetwork, error, retry } = useSetup();

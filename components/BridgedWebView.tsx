@@ -9,19 +9,19 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/components/bridge/scripts';
-import { senderOf } from '@/components/bridge/messageSender';
-import { pageFrameGuardScript } from '@/components/bridge/pageFrameGuard';
-import { decideLoad, isInsideSite } from '@/components/bridge/site';
-import { getSiteAddress } from '@/components/bridge/currentSite';
-import { isFailedStatus, type BridgedWebViewProps } from '@/components/bridge/types';
-import { useBridge } from '@/components/bridge/useBridge';
-import { useLoadTimeLimit } from '@/components/bridge/useLoadTimeLimit';
+import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/bridge/scripts';
+import { senderOf } from '@/bridge/messageSender';
+import { pageFrameGuardScript } from '@/bridge/pageFrameGuard';
+import { decideLoad, isInsideSite } from '@/bridge/site';
+import { getSiteAddress } from '@/bridge/currentSite';
+import { isFailedStatus, type BridgedWebViewProps } from '@/bridge/types';
+import { useBridge } from '@/bridge/useBridge';
+import { useLoadTimeLimit } from '@/bridge/useLoadTimeLimit';
 import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
-export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
-export type { PageMessage } from '@/components/bridge/messages';
+export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/bridge/types';
+export type { PageMessage } from '@/bridge/messages';
 
 function openOutside(url: string) {
   Linking.openURL(url).catch((error: unknown) =>

@@ -18,18 +18,18 @@ import {
   probeAddress,
   readFrameHref,
   runInFrame,
-} from '@/components/bridge/frame';
-import { buildLoadTimeScript, locationAssignScript } from '@/components/bridge/scripts';
-import { decideLoad } from '@/components/bridge/site';
-import { getSiteAddress } from '@/components/bridge/currentSite';
-import type { BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
-import { useBridge } from '@/components/bridge/useBridge';
-import { useLoadTimeLimit } from '@/components/bridge/useLoadTimeLimit';
+} from '@/bridge/frame';
+import { buildLoadTimeScript, locationAssignScript } from '@/bridge/scripts';
+import { decideLoad } from '@/bridge/site';
+import { getSiteAddress } from '@/bridge/currentSite';
+import type { BridgedWebViewProps, PageLoadFailure } from '@/bridge/types';
+import { useBridge } from '@/bridge/useBridge';
+import { useLoadTimeLimit } from '@/bridge/useLoadTimeLimit';
 import { settings } from '@/config/settings';
 import { Logger } from '@/services/Logger';
 
-export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/components/bridge/types';
-export type { PageMessage } from '@/components/bridge/messages';
+export type { BridgedNavigationState, BridgedWebViewProps, PageLoadFailure } from '@/bridge/types';
+export type { PageMessage } from '@/bridge/messages';
 
 function openOutside(url: string) {
   window.open(url, '_blank', 'noopener');

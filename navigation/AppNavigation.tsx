@@ -14,9 +14,8 @@ import { linking } from '@/navigation/linking';
 import type { RootParamList, ScreenProps } from '@/navigation/routes';
 import { moveFocusIntoScreen } from '@/navigation/screenFocus';
 import { ScreenPropsProvider } from '@/navigation/screenProps';
-import { AuthModal } from '@/screens/auth/AuthModal';
+import { AuthModalHost } from '@/screens/auth/AuthModalHost';
 import { AuthService } from '@/services/AuthService';
-import { authModalStore, useAuthModalVisible } from '@/stores/authModalStore';
 
 const Flows = createFlowSwitchNavigator<RootParamList>();
 
@@ -26,10 +25,6 @@ const APP_NAME = 'รถบรรทุก';
 const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || APP_NAME,
 };
-
-function closeAuthModal(): void {
-  authModalStore.setVisible(false);
-}
 
 /**
  * Routes that have nothing to show without a signed-in user (no guest view of their own): onboarding as a
@@ -75,7 +70,6 @@ function useLeaveWhenSignedOut(): void {
 /** The navigation of the whole app, and above every flow the sign-in prompt. */
 export function AppNavigation({ notificationCount }: ScreenProps) {
   const screenProps = useMemo(() => ({ notificationCount }), [notificationCount]);
-  const authModalVisible = useAuthModalVisible();
   useLeaveWhenSignedOut();
   useBrowserBack();
   // Handed over the moment the container exists, so services can navigate from the first screen on.
@@ -98,7 +92,7 @@ export function AppNavigation({ notificationCount }: ScreenProps) {
           <Flows.Screen name="OnboardFlow" component={OnboardFlow} />
           <Flows.Screen name="MainFlow" component={MainFlow} />
         </Flows.Navigator>
-        <AuthModal visible={authModalVisible} onClose={closeAuthModal} />
+        <AuthModalHost />
       </NavigationContainer>
     </ScreenPropsProvider>
   );

@@ -1,23 +1,15 @@
 // Every route name of the app and the parameters its callers pass.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { WebViewHandle } from '@/bridge/types';
 import type { RegularRoute } from '@/graphql/routes';
 import type { PickerResultKey } from '@/screens/routes/pickerResults';
 
+export type { WebViewHandle } from '@/bridge/types';
 export type { RegularRoute } from '@/graphql/routes';
 
 /** Handlers of hosted-page messages, by message name, that a caller hands to a web page screen. */
 export type PageMessageHandlers = Record<string, (name: string, data: unknown) => void>;
-
-/** Handle of the embedded web view that a web page screen puts into its own parameters. */
-export interface WebViewHandle {
-  reload(): void;
-  stopLoading(): void;
-  goBack(): void;
-  injectJavaScript(script: string): void;
-  /** Sends the page to `address` (a location assignment), which then has the page's time limit to load. */
-  loadAddress(address: string): void;
-}
 
 export interface WebViewParams {
   title?: string;

@@ -14,9 +14,13 @@ import {
   type BackgroundLocationServiceApi,
   type BackgroundTurnOn,
 } from '@/services/BackgroundLocationService.types';
+import {
+  askLocationDisclosure,
+  forgetLocationDisclosure,
+  locationDisclosureKey,
+} from '@/services/locationDisclosure';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
-import { locationDisclosureKey, locationDisclosureStore } from '@/stores/locationDisclosureStore';
 
 /** One position exactly as the location service delivers it; passed on unchanged. */
 export type PositionRecord = Location.LocationObject;
@@ -167,7 +171,7 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
       if ((await Location.getBackgroundPermissionsAsync()).granted) return;
       // The store's rule: the notice comes before the system's background question, and a user who
       // declines it (or whose session ends while it is up) is not asked.
-      const outcome = await locationDisclosureStore.ask(userId);
+      const outcome = await askLocationDisclosure(userId);
       if (outcome !== 'accepted') {
         Logger.log(`BackgroundLocationService background location ${outcome}`);
         return;
@@ -188,9 +192,7 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
   }
 
   async turnOnBackground(userId: string): Promise<BackgroundTurnOn> {
-    await locationDisclosureStore
-      .forget(userId)
-      .catch((error: unknown) =>
+    await forgetLocationDisclosure(userId).catch((error: unknown) =>
         Logger.warn('BackgroundLocationService could not forget the notice answer', error),
       );
     await this.initialize(userId);

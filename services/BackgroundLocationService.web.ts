@@ -6,15 +6,15 @@ import {
   BACKGROUND_TASK_NAME,
   type BackgroundLocationServiceApi,
 } from '@/services/BackgroundLocationService.types';
+import { askLocationDisclosure } from '@/services/locationDisclosure';
 import { Logger } from '@/services/Logger';
-import { locationDisclosureStore } from '@/stores/locationDisclosureStore';
 
 export const BackgroundLocationService: BackgroundLocationServiceApi = {
   BACKGROUND_TASK_NAME,
   async initialize(userId?: string) {
     Logger.log('BackgroundLocationService initialize');
     if (!settings.locationDisclosureInBrowser || !userId) return;
-    const answer = await locationDisclosureStore.ask(userId);
+    const answer = await askLocationDisclosure(userId);
     Logger.log(`BackgroundLocationService background location ${answer}`);
   },
   subscribe() {

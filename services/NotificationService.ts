@@ -4,7 +4,6 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
-import { Dialogs } from '@/components/dialogs';
 import { settings } from '@/config/settings';
 import { GET_APP_NOTIFICATIONS, updatePushToken } from '@/graphql/notifications';
 import { GET_ME } from '@/graphql/session';
@@ -12,6 +11,7 @@ import { ApolloService } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
 import { installationId as platformInstallationId } from '@/services/installationId';
 import { createNotificationChannel } from '@/services/notificationChannel';
+import { UserPrompt } from '@/services/userPrompts';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import {
   VIBRATION_MS,
@@ -57,7 +57,7 @@ const readPush = readUserFacing;
 const askPush = async (): Promise<NotificationPermissionStatus> =>
   (await Notifications.requestPermissionsAsync()).status as NotificationPermissionStatus;
 
-const diagnosticAlert = (record: Record<string, unknown>) => Dialogs.alert(JSON.stringify(record, null, 2));
+const diagnosticAlert = (record: Record<string, unknown>) => UserPrompt.alert(JSON.stringify(record, null, 2));
 
 class PhoneNotificationService implements NotificationServiceApi {
   private receipt: NotificationSubscription | undefined;

@@ -1,19 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
-import { LOCATION_DISCLOSURE_STORAGE } from '@/constants/storage';
+import {
+  locationDisclosureKey,
+  type LocationDisclosureAnswer,
+  type LocationDisclosureOutcome,
+} from '@/services/locationDisclosure';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
-export type LocationDisclosureAnswer = 'accepted' | 'declined';
-/** What a caller of `ask` gets: the user's answer, or "closed" when the notice went without one. */
-export type LocationDisclosureOutcome = LocationDisclosureAnswer | 'closed';
-
 type Listener = () => void;
-
-/** The key of one user's answer: the answer is the user's who gave it, not the phone's. */
-export function locationDisclosureKey(userId: string): string {
-  return `${LOCATION_DISCLOSURE_STORAGE}/${userId}`;
-}
 
 interface Question {
   userId: string;
@@ -33,10 +28,6 @@ function setVisible(next: boolean): void {
   [...listeners].forEach((listener) => listener());
 }
 
-function isAnswer(value: string | undefined): value is LocationDisclosureAnswer {
-  return value === 'accepted' || value === 'declined';
-}
-
 /** Takes the question off the screen and gives its callers `outcome`. */
 function settle(outcome: LocationDisclosureOutcome): Question | undefined {
   const settled = question;
@@ -47,16 +38,11 @@ function settle(outcome: LocationDisclosureOutcome): Question | undefined {
 }
 
 /**
- * The notice shown before the system's background-location question. Each user's answer is kept, so the
- * notice comes once per user; a stored answer is returned without showing anything.
+ * The notice shown before the system's background-location question, for a user with no kept answer (the
+ * location services look that up first); the answer given here is kept as that user's.
  */
 export const locationDisclosureStore = {
-  async ask(userId: string): Promise<LocationDisclosureOutcome> {
-    const stored = await StorageService.getItem(locationDisclosureKey(userId)).catch((error: unknown) => {
-      Logger.warn('[Location] could not read the notice answer:', error);
-      return undefined;
-    });
-    if (isAnswer(stored)) return stored;
+  show(userId: string): Promise<LocationDisclosureOutcome> {
     if (question?.userId === userId) return question.outcome;
     // A question left for someone else goes: it is not this user's to answer.
     settle('closed');
@@ -87,11 +73,6 @@ export const locationDisclosureStore = {
   /** The session ended while the notice was up: it goes without an answer, and nothing is kept. */
   close(): void {
     settle('closed');
-  },
-
-  /** Forgets the user's answer, so the notice comes again (a driver who declined turns reporting on). */
-  async forget(userId: string): Promise<void> {
-    await StorageService.removeItem(locationDisclosureKey(userId));
   },
 
   getVisible(): boolean {

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type * as LocationMock from '@/__mocks__/expo-location';
 import { SignedInWiring } from '@/app/SignedInWiring';
+import { installUserPrompts } from '@/app/userPrompts';
 import type { ScreenProps } from '@/navigation/routes';
 import {
   DISCLOSURE_ACCEPT,
@@ -133,6 +134,9 @@ async function positionsTaken(count = 2) {
 
 const notice = () => screen.queryByRole('header', { name: DISCLOSURE_TITLE });
 const reporters = () => new Set(network.reports.map(({ driverId }) => driverId));
+
+// As the root does: the services' prompts show on screen.
+beforeAll(() => installUserPrompts());
 
 beforeEach(async () => {
   installNetwork();

@@ -6,7 +6,9 @@ import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { installPageMessageActions } from '@/app/pageMessageActions';
 import { SignedInWiring } from '@/app/SignedInWiring';
+import { installUserPrompts } from '@/app/userPrompts';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
@@ -16,6 +18,10 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
 import { AuthService } from '@/services/AuthService';
 import { TEST_USER } from '@/services/testing/testUser';
+
+// As the root does before it is shown: hosted pages' requests and the services' prompts get their answers.
+installPageMessageActions();
+installUserPrompts();
 
 export const ME = TEST_USER;
 

@@ -14,14 +14,14 @@ import {
 } from '@/__mocks__/react-native-webview';
 
 import { BridgedWebView, type PageLoadFailure } from '@/components/BridgedWebView';
-import { locationAssignScript } from '@/components/bridge/scripts';
-import { decideLoad } from '@/components/bridge/site';
-import { createFramePage } from '@/components/bridge/testing/fakeFramePage';
+import { locationAssignScript } from '@/bridge/scripts';
+import { decideLoad } from '@/bridge/site';
+import { createFramePage } from '@/bridge/testing/fakeFramePage';
 import {
   FRAME_ADDRESSES,
   FRAME_EMBEDS,
   HOSTILE_ADDRESSES,
-} from '@/components/bridge/testing/hostileAddresses';
+} from '@/bridge/testing/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { PAGE_ENGINE_TEXT } from '@/screens/site/PageLoadFailure';

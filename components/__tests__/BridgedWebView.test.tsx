@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 
+import { installPageMessageActions } from '@/app/pageMessageActions';
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
-import { createFakePage, NASTY_TEXTS } from '@/components/bridge/testing/fakePage';
-import { HOSTILE_ADDRESSES } from '@/components/bridge/testing/hostileAddresses';
+import { createFakePage, NASTY_TEXTS } from '@/bridge/testing/fakePage';
+import { HOSTILE_ADDRESSES } from '@/bridge/testing/hostileAddresses';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { TOKEN_STORAGE } from '@/constants/storage';
@@ -229,6 +230,9 @@ describe('BridgedWebView token synchronisation', () => {
 });
 
 describe('BridgedWebView sign-in links', () => {
+  // The app answers the sign-in request; the web view only passes it up.
+  beforeAll(() => installPageMessageActions());
+
   it.each([
     ['with a leading question mark', '?title=%E0%B8%A5&next=a', { title: 'ล', next: 'a' }],
     ['without it', 'title=%E0%B8%A5&next=a', { title: 'ล', next: 'a' }],

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 import { BridgedWebView } from '@/components/BridgedWebView';
-import { createFakePage } from '@/components/bridge/testing/fakePage';
+import { createFakePage } from '@/bridge/testing/fakePage';
 import { ConfigService } from '@/config/ConfigService';
 import { builtInConfig } from '@/config/environments';
 import { settings } from '@/config/settings';

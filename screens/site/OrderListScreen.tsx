@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
-import { GO_BACK_SCRIPT, pushStateScript } from '@/components/bridge/scripts';
+import { GO_BACK_SCRIPT, pushStateScript } from '@/bridge/scripts';
 import type { OrderListParams, RouteParams, WebViewHandle } from '@/navigation/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { StyleSheet } from 'react-native';
 
 import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
-import { GO_BACK_SCRIPT } from '@/components/bridge/scripts';
+import { GO_BACK_SCRIPT } from '@/bridge/scripts';
 import { stackScreenOptions } from '@/navigation/headerOptions';
 import type { WebViewHandle, WebViewParams } from '@/navigation/routes';
 

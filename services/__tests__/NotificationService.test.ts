@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
+import { installUserPrompts } from '@/app/userPrompts';
 import { dialogStore } from '@/stores/dialogStore';
 import { settings } from '@/config/settings';
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
@@ -28,6 +29,9 @@ const settle = async () => {
 };
 const storedCount = () => AsyncStorage.getItem(NOTIFICATION_COUNT_STORAGE);
 const status = (value: string) => ({ status: value, granted: value === 'granted' }) as never;
+
+// As the root does: the services' prompts show on screen.
+beforeAll(() => installUserPrompts());
 
 beforeEach(async () => {
   await AsyncStorage.clear();

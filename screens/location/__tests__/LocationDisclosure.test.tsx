@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Location from 'expo-location';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installUserPrompts } from '@/app/userPrompts';
 import { LOCATION_DISCLOSURE_STORAGE } from '@/constants/storage';
 import {
   DISCLOSURE_ACCEPT,
@@ -36,6 +37,9 @@ function renderHost() {
 }
 
 const notice = () => screen.queryByRole('header', { name: DISCLOSURE_TITLE });
+
+// As the root does: the services' prompts show on screen.
+beforeAll(() => installUserPrompts());
 
 beforeEach(async () => {
   await AsyncStorage.clear();

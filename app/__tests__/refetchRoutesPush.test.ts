@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import { handlePageMessage, type BridgeContext } from '@/components/bridge/handlePageMessage';
-import { parsePageMessage, type PageMessage } from '@/components/bridge/messages';
+import { installPageMessageActions } from '@/app/pageMessageActions';
+import { handlePageMessage, type BridgeContext } from '@/bridge/handlePageMessage';
+import { parsePageMessage, type PageMessage } from '@/bridge/messages';
 import { GET_ME } from '@/graphql/session';
 import { ROUTE_OWNER as ME } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
@@ -18,6 +19,9 @@ const bridge = (): BridgeContext & { onMessage: jest.Mock } => ({
   onMessage: jest.fn(),
 });
 const routesAnswer = () => ({ regularRoutes: [] });
+
+// The app's handler of page actions does the refresh and the push registration.
+beforeAll(() => installPageMessageActions());
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -1,13 +1,12 @@
-// The bridge's own answers to page messages, shared by the phone and browser web views.
+// The bridge's own answers to page messages, shared by the phone and browser web views; what a page asks
+// of the app beyond them goes out as a page action.
 import { isAppOwnKey, TOKEN_STORAGE } from '@/constants/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
-import { NotificationService } from '@/services/NotificationService';
 
 import { firstValues, parseSearchParams, type PageMessage } from './messages';
-import { refetchSignedInUserRoutes } from './refetchRoutes';
+import { emitPageAction } from './pageActions';
 import { nativeDataScript, nativePlatformScript, type BridgePlatform } from './scripts';
 
 export interface BridgeContext {
@@ -32,17 +31,13 @@ function refuseAppKey(what: 'save' | 'remove', key: string): void {
 export async function handlePageMessage(message: PageMessage, context: BridgeContext): Promise<void> {
   const passOn = () => context.onMessage?.(message);
   switch (message.type) {
-    case 'refetch-routes':
-      if (refetchSignedInUserRoutes()) {
-        // One after another; a failure ends the handling and the owner is not called.
-        await NotificationService.requestPermission();
-        await NotificationService.registerToken();
-        NotificationService.addListener().catch((error: unknown) =>
-          Logger.warn('[WebView] the push receipt handler was not installed:', error),
-        );
-      }
+    case 'refetch-routes': {
+      // The app's refresh and push registration finish first; a failure ends the handling, the owner unheard.
+      const registering = emitPageAction({ type: 'refetch-routes' });
+      if (registering) await registering;
       passOn();
       return;
+    }
     case 'request-platform':
       context.inject(nativePlatformScript(context.platform));
       passOn();
@@ -90,7 +85,9 @@ export async function handlePageMessage(message: PageMessage, context: BridgeCon
     }
     case 'open-external':
       if (message.data.pathname === REQ_LOGIN_PATH) {
-        NavigationService.navigate('AuthPhoneScreen', firstValues(parseSearchParams(message.data.search)));
+        const params = firstValues(parseSearchParams(message.data.search));
+        const opening = emitPageAction({ type: 'open-sign-in', params });
+        if (opening) await opening;
       }
       passOn();
       return;

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import { handlePageMessage, type BridgeContext } from '@/components/bridge/handlePageMessage';
-import { parsePageMessage, type PageMessage } from '@/components/bridge/messages';
+import { installPageMessageActions } from '@/app/pageMessageActions';
+import { handlePageMessage, type BridgeContext } from '@/bridge/handlePageMessage';
+import { parsePageMessage, type PageMessage } from '@/bridge/messages';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
@@ -59,6 +60,9 @@ beforeAll(async () => {
   });
   await ApolloService.initialize(clientSession);
 });
+
+// The app's handler of page actions does the refresh and the push registration.
+beforeAll(() => installPageMessageActions());
 
 beforeEach(async () => {
   // Push refused: the push registration that follows the route fetch sends nothing here.

@@ -1,9 +1,17 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { WebViewHandle } from '@/navigation/routes';
-
 import type { PageMessage } from './messages';
+
+/** Handle of the embedded web view that a web page screen puts into its own parameters. */
+export interface WebViewHandle {
+  reload(): void;
+  stopLoading(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+  /** Sends the page to `address` (a location assignment), which then has the page's time limit to load. */
+  loadAddress(address: string): void;
+}
 
 /** A change of the web view's document or loading state. */
 export interface BridgedNavigationState {
