@@ -10,7 +10,7 @@ import { AppState } from 'react-native';
 import { ConfigService } from '@/config/ConfigService';
 import { APOLLO_CACHE_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
 import { ApolloService } from '@/services/ApolloService';
-import { clientSession } from '@/services/AuthService';
+import { AuthService, clientSession } from '@/services/AuthService';
 // The Android service (positions are reported from Android only); loading it defines the background task.
 import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
 import { StorageService } from '@/services/StorageService';
@@ -132,6 +132,8 @@ const NOTIFICATIONS = gql`
 `;
 
 it('saves a cache of 200 routes and 15 notifications on the move to the background', async () => {
+  // Signed in: the cache is saved only while someone is.
+  await AuthService.setToken('bench-token');
   await ApolloService.initialize(clientSession);
   const client = ApolloService.getClient()!;
   client.writeQuery({
