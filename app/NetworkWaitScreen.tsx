@@ -1,4 +1,5 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 
 // The colour and logo of the platform's splash screen (app.config.ts), so the change from it is quiet.
 const SPLASH_BACKGROUND = '#ff340b';
@@ -9,12 +10,7 @@ const logo = require('@/assets/icons/kavrolo-logo.png');
 export function NetworkWaitScreen() {
   return (
     <View style={styles.container} testID="network-wait">
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <ActivityIndicator color="#ffffff" style={styles.spinner} />
       <Text style={styles.title}>กำลังรอการเชื่อมต่ออินเทอร์เน็ต</Text>
       <Text style={styles.message}>สัญญาณอินเทอร์เน็ตช้า แอปจะเปิดทันทีที่เชื่อมต่อได้</Text>

@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ColorValue,
   type PressableProps,
@@ -11,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bluePrimary, touchArea, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
+import { bluePrimary, fonts, normalSize, orangeLight, orangeLighter, touchArea } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type ButtonType = 'solid' | 'transparent' | 'link';
 
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   },
   label: {
     // The face carries the weight (700): a weight on top of it would be drawn bolder still in the browser.
-    fontFamily: 'Kanit700',
+    fontFamily: fonts.strong,
     fontWeight: 'normal',
     fontSize: normalSize,
     textAlign: 'center',
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     opacity: 0.2,
   },
   linkText: {
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
     color: bluePrimary,
     fontSize: normalSize,
     fontWeight: 'normal',

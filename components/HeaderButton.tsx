@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
-import { bluePrimary, touchArea } from '@/constants/theme';
+import { bluePrimary, fonts, touchArea } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
   text: string;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   button: { ...touchArea, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   // The faces carry the weights (400 and 700).
-  text: { fontFamily: 'Kanit400', fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
-  primary: { fontFamily: 'Kanit700' },
-  disabled: { color: DISABLED_TEXT, fontFamily: 'Kanit400' },
+  text: { fontFamily: fonts.body, fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
+  primary: { fontFamily: fonts.strong },
+  disabled: { color: DISABLED_TEXT, fontFamily: fonts.body },
 });

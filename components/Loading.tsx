@@ -1,4 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
+import { fonts } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type LoadingProps = {
   popup?: boolean;
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: 14,
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
   },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -61,6 +63,6 @@ const styles = StyleSheet.create({
   popupText: {
     marginTop: 8,
     color: 'white',
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
   },
 });

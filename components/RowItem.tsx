@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type PressableProps,
@@ -11,7 +10,8 @@ import {
 } from 'react-native';
 
 import { NoBreakList } from '@/components/NoBreakList';
-import { greyText, normalSize } from '@/constants/theme';
+import { greyText, textPresets } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type RowItemType = 'plain' | 'next' | 'input';
 
@@ -94,16 +94,15 @@ const styles = StyleSheet.create({
   last: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
   pressed: { backgroundColor: '#f2f2f2' },
   icon: { width: 24, alignItems: 'center', marginRight: 10 },
-  label: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
+  label: { ...textPresets.body, color: '#333' },
   labelAndValue: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: VALUE_MIN_WIDTH, marginLeft: 16 },
-  valueText: { fontFamily: 'Kanit400', fontSize: normalSize, color: greyText },
+  valueText: { ...textPresets.body, color: greyText },
   input: {
     flex: 1,
     marginLeft: 16,
     textAlign: 'right',
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
+    ...textPresets.body,
     padding: 0,
   },
   chevron: { marginLeft: 10 },

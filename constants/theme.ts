@@ -34,6 +34,44 @@ export function sarabunLineHeight(size: number): number {
   return 1.6 * size;
 }
 
+/** The faces by what they are for; each face carries its weight, so no `fontWeight` goes on top. */
+export const fonts = {
+  /** Kanit 300: subtitles and the second line of a row. */
+  secondary: 'Kanit300',
+  /** Kanit 400: labels, values and body text. */
+  body: 'Kanit400',
+  /** Kanit 500: headers, section headings and entry fields. */
+  heading: 'Kanit500',
+  /** Kanit 600: titles, a selected choice, a value that stands out. */
+  emphasis: 'Kanit600',
+  /** Kanit 700: button labels and the badge. */
+  strong: 'Kanit700',
+  /** Sarabun 400: running text (messages, notices, explanations). */
+  reading: 'Sarabun400',
+} as const;
+
+/** A face at a size: the pairs the screens draw most. */
+export const textPresets = {
+  /** A row's label or value, body text. */
+  body: { fontFamily: fonts.body, fontSize: normalSize },
+  /** Smaller body text: tabs, tiles, secondary values. */
+  bodySmall: { fontFamily: fonts.body, fontSize: subNormalSize },
+  /** A section heading or a row's title. */
+  heading: { fontFamily: fonts.heading, fontSize: normalSize },
+  /** A row's main text that stands out (a route's places, a credit amount). */
+  emphasis: { fontFamily: fonts.emphasis, fontSize: normalSize },
+  /** A row's second line, a subtitle. */
+  secondary: { fontFamily: fonts.secondary, fontSize: subNormalSize },
+  /** Running text. */
+  reading: { fontFamily: fonts.reading, fontSize: normalSize },
+  /** Smaller running text (a notification's body). */
+  readingSmall: { fontFamily: fonts.reading, fontSize: subNormalSize },
+  /** A time stamp or a small caption. */
+  caption: { fontFamily: fonts.reading, fontSize: labelSize },
+} as const;
+
+export type TextPreset = keyof typeof textPresets;
+
 // Read once when this module loads; later window changes are deliberately not followed.
 const initialWindow = Dimensions.get('window');
 export const screenWidth = initialWindow.width;

@@ -26,6 +26,7 @@ import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
+import { fonts } from '@/constants/theme';
 
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 type TabName = keyof MainTabParamList;
@@ -129,5 +130,5 @@ export function MainTab() {
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   icon: { top: -5 },
-  label: { top: -5, marginBottom: 6, fontFamily: 'Kanit400', ...TAB_LABEL_FIT },
+  label: { top: -5, marginBottom: 6, fontFamily: fonts.body, ...TAB_LABEL_FIT },
 });

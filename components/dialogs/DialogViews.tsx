@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { bluePrimary, normalSize, redIcon, subNormalSize } from '@/constants/theme';
+import { bluePrimary, fonts, redIcon, subNormalSize, textPresets } from '@/constants/theme';
 
 import type { AlertRequest, ChooseRequest, DialogButtonStyle, PromptRequest } from '@/stores/dialogStore';
+import { Text } from '@/components/Text';
 
 type ButtonSpec = { text: string; style?: DialogButtonStyle };
 
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: {
-    fontFamily: 'Kanit500',
+    fontFamily: fonts.heading,
     fontSize: 18,
     color: '#222',
     textAlign: 'center',
@@ -214,8 +215,7 @@ const styles = StyleSheet.create({
     borderBottomColor: divider,
   },
   message: {
-    fontFamily: 'Sarabun400',
-    fontSize: subNormalSize,
+    ...textPresets.readingSmall,
     lineHeight: subNormalSize * 1.6,
     color: '#444',
     textAlign: 'center',
@@ -229,8 +229,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#dddddd',
     borderRadius: 6,
-    fontFamily: 'Sarabun400',
-    fontSize: normalSize,
+    ...textPresets.reading,
     color: '#222',
   },
   buttons: {
@@ -264,13 +263,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#0000000a',
   },
   buttonText: {
-    fontFamily: 'Kanit500',
-    fontSize: normalSize,
+    ...textPresets.heading,
     color: bluePrimary,
     textAlign: 'center',
   },
   cancelText: {
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
     color: '#757575',
   },
   destructiveText: {
@@ -292,8 +290,7 @@ const styles = StyleSheet.create({
     borderTopColor: divider,
   },
   optionText: {
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
+    ...textPresets.body,
     color: '#222',
     textAlign: 'center',
   },

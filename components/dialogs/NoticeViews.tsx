@@ -1,12 +1,13 @@
 import AntDesign from '@/components/icons/AntDesign';
 import { useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PopupBox } from '@/components/Loading';
-import { normalSize, subNormalSize } from '@/constants/theme';
+import { textPresets } from '@/constants/theme';
 
 import type { Notice } from '@/stores/dialogStore';
+import { Text } from '@/components/Text';
 
 const FLASH_GREEN = '#27AE60';
 
@@ -72,8 +73,7 @@ const styles = StyleSheet.create({
   toastText: {
     marginTop: 10,
     color: 'white',
-    fontFamily: 'Kanit400',
-    fontSize: subNormalSize,
+    ...textPresets.bodySmall,
     textAlign: 'center',
   },
   flashLayer: {
@@ -103,13 +103,11 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   flashTitle: {
-    fontFamily: 'Kanit500',
-    fontSize: normalSize,
+    ...textPresets.heading,
     color: '#222',
   },
   flashDescription: {
-    fontFamily: 'Sarabun400',
-    fontSize: subNormalSize,
+    ...textPresets.readingSmall,
     color: '#444',
     marginTop: 2,
   },

@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -29,7 +28,7 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import { screenHeight, screenWidth } from '@/constants/theme';
+import { fonts, screenHeight, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { LandingFlowParamList, ScreenProps } from '@/navigation/routes';
 import { ApolloService } from '@/services/ApolloService';
@@ -38,6 +37,7 @@ import { restartApp } from '@/services/restartApp';
 import { StorageService } from '@/services/StorageService';
 
 import { focusFirstControl, releaseFocus } from './slideFocus';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<LandingFlowParamList, 'AuthLandingScreen'> & ScreenProps;
 
@@ -336,11 +336,11 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 16,
     color: 'white',
-    fontFamily: 'Kanit500',
+    fontFamily: fonts.heading,
     fontSize: scaled(30),
     textAlign: 'center',
   },
-  subtitle: { color: 'white', fontFamily: 'Kanit300', fontSize: scaled(20), textAlign: 'center' },
+  subtitle: { color: 'white', fontFamily: fonts.secondary, fontSize: scaled(20), textAlign: 'center' },
   firstSubtitle: { fontSize: scaled(18) },
-  buttonText: { fontSize: 18, fontFamily: 'Kanit300', fontWeight: '300' },
+  buttonText: { fontSize: 18, fontFamily: fonts.secondary, fontWeight: '300' },
 });

@@ -1,14 +1,15 @@
 import AntDesign from '@/components/icons/AntDesign';
 import FontAwesome from '@/components/icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { DECORATIVE } from '@/components/decorative';
-import { greyText, normalSize, subNormalSize } from '@/constants/theme';
+import { fonts, greyText, textPresets } from '@/constants/theme';
 import type { RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { routePlacesName } from '@/screens/routes/routeName';
 import { TrackingService } from '@/services/TrackingService';
+import { Text } from '@/components/Text';
 
 const SCREEN = 'NotificationListScreen';
 const GREY = '#9e9e9e';
@@ -66,9 +67,9 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
 const styles = StyleSheet.create({
   container: { padding: 16 },
   nothing: { alignItems: 'center', paddingVertical: 32 },
-  nothingText: { marginTop: 16, fontFamily: 'Kanit500', fontSize: 22, color: greyText },
+  nothingText: { marginTop: 16, fontFamily: fonts.heading, fontSize: 22, color: greyText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 16 },
-  heading: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333', marginBottom: 8 },
+  heading: { ...textPresets.heading, color: '#333', marginBottom: 8 },
   route: {
     paddingVertical: 12,
     paddingHorizontal: 8,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   },
   routeContent: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: '#ececec' },
-  place: { flexShrink: 1, marginLeft: 8, fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#333' },
+  place: { flexShrink: 1, marginLeft: 8, ...textPresets.bodySmall, color: '#333' },
   arrow: { marginLeft: 8 },
   add: { marginTop: 16 },
 });

@@ -1,21 +1,15 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  labelSize,
-  mutedText,
-  normalSize,
-  redIcon,
-  sarabunLineHeight,
-  subNormalSize,
-} from '@/constants/theme';
+import { mutedText, redIcon, sarabunLineHeight, subNormalSize, textPresets } from '@/constants/theme';
 import type { AppNotification } from '@/graphql/notifications';
 import { TrackingService } from '@/services/TrackingService';
 
 import { NotificationAvatar } from './NotificationAvatar';
 import { NOTIFICATIONS, payloadText } from './notificationActions';
 import { relativeTime } from './relativeTime';
+import { Text } from '@/components/Text';
 
 const APP_SOURCE = 'Notification';
 
@@ -126,15 +120,14 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginHorizontal: 12 },
   places: { flexDirection: 'row' },
   place: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  placeText: { flexShrink: 1, marginLeft: 6, fontFamily: 'Kanit500', fontSize: normalSize, color: '#333' },
-  title: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333' },
+  placeText: { flexShrink: 1, marginLeft: 6, ...textPresets.heading, color: '#333' },
+  title: { ...textPresets.heading, color: '#333' },
   body: {
     marginTop: 2,
-    fontFamily: 'Sarabun400',
-    fontSize: subNormalSize,
+    ...textPresets.readingSmall,
     lineHeight: sarabunLineHeight(subNormalSize),
     color: '#555',
   },
-  time: { marginTop: 2, fontFamily: 'Sarabun400', fontSize: labelSize, color: mutedText },
+  time: { marginTop: 2, ...textPresets.caption, color: mutedText },
   chevron: { marginLeft: 4 },
 });

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPopoverProps } from './NotificationPopover.types';
+import { fonts } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 const BODY = '#394866';
 const ARROW = 8;
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: 'Kanit400' },
+  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: fonts.body },
 });

@@ -1,8 +1,10 @@
 // The browser build's hint takes a place of its own above the list instead of lying over it: the list
 // starts with "โหลดใหม่", the browser's only way to refresh, which a bubble over the list would hide.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPopoverProps } from './NotificationPopover.types';
+import { fonts } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 const BODY = '#394866';
 const ARROW = 8;
@@ -51,5 +53,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: 'Kanit400' },
+  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: fonts.body },
 });

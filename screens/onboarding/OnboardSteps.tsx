@@ -1,6 +1,8 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { fonts } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   line: { position: 'absolute', top: CIRCLE / 2 - 1, height: 2, backgroundColor: GREY },
   lineBefore: { left: 0, right: '50%', marginRight: CIRCLE / 2 },
   lineAfter: { left: '50%', right: 0, marginLeft: CIRCLE / 2 },
-  label: { marginTop: 6, fontFamily: 'Kanit400', fontSize: 14 },
+  label: { marginTop: 6, fontFamily: fonts.body, fontSize: 14 },
 });

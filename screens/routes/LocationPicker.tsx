@@ -1,7 +1,7 @@
 // The body both location pickers draw: the two tabs, the region rows and the province tiles with search.
 import Ionicons from '@/components/icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row } from '@/components/Row';
 import { spaceKeyPress } from '@/components/spaceKey';
@@ -11,14 +11,15 @@ import {
   bgColor,
   bluePrimary,
   blueVerify,
+  fonts,
   greyText,
   MIN_TOUCH,
   mutedText,
-  normalSize,
-  subNormalSize,
+  textPresets,
 } from '@/constants/theme';
 
 import { MAX_PROVINCES, toggleProvince, type LocationTab } from './locationSelection';
+import { Text } from '@/components/Text';
 
 export interface LocationPickerProps {
   /** The current selection: one region key, or province names in picking order. */
@@ -256,16 +257,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   tabActive: { backgroundColor: '#e6e6e6' },
-  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText, textAlign: 'center' },
-  tabTextActive: { fontFamily: 'Kanit600', color: '#333' },
+  tabText: { ...textPresets.bodySmall, color: mutedText, textAlign: 'center' },
+  tabTextActive: { fontFamily: fonts.emphasis, color: '#333' },
   body: { flex: 1 },
   subtitle: {
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 8,
     color: greyText,
-    fontFamily: 'Kanit400',
-    fontSize: subNormalSize,
+    ...textPresets.bodySmall,
   },
   regionList: { backgroundColor: 'white' },
   regionRow: {
@@ -276,8 +276,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   regionRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
-  regionText: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
-  regionTextActive: { fontFamily: 'Kanit600', color: bluePrimary },
+  regionText: { ...textPresets.body, color: '#333' },
+  regionTextActive: { fontFamily: fonts.emphasis, color: bluePrimary },
   pressed: { opacity: 0.6 },
   search: {
     marginHorizontal: 16,
@@ -293,12 +293,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     paddingVertical: 8,
     paddingHorizontal: 8,
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
+    ...textPresets.body,
   },
   section: { paddingHorizontal: 12, paddingTop: 8 },
-  selectedHeading: { marginHorizontal: 4, fontFamily: 'Kanit500', fontSize: normalSize, color: blueVerify },
-  groupHeading: { marginHorizontal: 4, fontFamily: 'Kanit500', fontSize: normalSize, color: '#555' },
+  selectedHeading: { marginHorizontal: 4, ...textPresets.heading, color: blueVerify },
+  groupHeading: { marginHorizontal: 4, ...textPresets.heading, color: '#555' },
   grid: { marginTop: 4 },
   tile: {
     ...TILE_SIZE,
@@ -311,8 +310,8 @@ const styles = StyleSheet.create({
     borderColor: TILE_BORDER,
   },
   tileSelected: { borderColor: bluePrimary, borderWidth: 1.5 },
-  tileText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#444' },
-  tileTextSelected: { fontFamily: 'Kanit600', color: bluePrimary },
+  tileText: { ...textPresets.bodySmall, color: '#444' },
+  tileTextSelected: { fontFamily: fonts.emphasis, color: bluePrimary },
   tileTextDisabled: { color: '#bbb' },
   // Keeps a lone tile on the last line as wide as the others.
   filler: { ...TILE_SIZE, height: 0, marginVertical: 0 },

@@ -4,7 +4,7 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Dialogs, Notices } from '@/components/dialogs';
@@ -14,7 +14,7 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
-import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
+import { bgColor, fonts, greyText, labelSize, redIcon } from '@/constants/theme';
 import { RouteCreation } from '@/graphql/routeCreation';
 import {
   DELETE_REGULAR_ROUTE,
@@ -28,6 +28,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
 import { registerPickerAction, type PickerResultKey } from './pickerResults';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteCreateScreen'> & ScreenProps;
 
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 18,
     paddingBottom: 6,
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
     fontSize: labelSize,
     color: greyText,
   },

@@ -2,19 +2,20 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
-import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { DECORATIVE } from '@/components/decorative';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { greyText, normalSize, subNormalSize } from '@/constants/theme';
+import { greyText, textPresets } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
 import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
 import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
+import { Text } from '@/components/Text';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
   route: RegularRoute;
@@ -102,8 +103,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f2f2f2' },
   text: { flex: 1, marginRight: 8 },
   places: { flexDirection: 'row', alignItems: 'center', flexWrap: PLACES_WRAP ? 'wrap' : 'nowrap' },
-  place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
+  place: { flexShrink: 1, ...textPresets.emphasis, color: '#333' },
   arrow: { marginHorizontal: 6 },
   vehicleLine: { marginTop: 2 },
-  vehicles: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: greyText },
+  vehicles: { ...textPresets.bodySmall, color: greyText },
 });
