@@ -10,7 +10,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bluePrimary, fonts, normalSize, orangeLight, orangeLighter, touchArea } from '@/constants/theme';
+import {
+  bluePrimary,
+  disabledFill,
+  disabledLabel,
+  fonts,
+  normalSize,
+  orangeLight,
+  orangeLighter,
+  pressedOverlay,
+  touchArea,
+} from '@/constants/theme';
 import { Text } from '@/components/Text';
 
 export type ButtonType = 'solid' | 'transparent' | 'link';
@@ -27,9 +37,9 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'
   disabled?: boolean;
 };
 
-const DISABLED_FILL = '#BDBDBD';
-const DISABLED_LINK = '#C6C6C6';
-const TRANSPARENT_UNDERLAY = '#0000000a';
+const DISABLED_FILL = disabledFill;
+const DISABLED_LINK = disabledLabel;
+const TRANSPARENT_UNDERLAY = pressedOverlay;
 
 function isPlainLabel(children: ReactNode): boolean {
   // Texts (and Text elements, which inherit the label style when nested) go inside the label.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
-import { bluePrimary, fonts, touchArea } from '@/constants/theme';
+import { bluePrimary, disabledHeaderText, fonts, touchArea } from '@/constants/theme';
 import { Text } from '@/components/Text';
 
 export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
@@ -11,7 +11,7 @@ export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'c
   type?: string;
 };
 
-const DISABLED_TEXT = '#888';
+const DISABLED_TEXT = disabledHeaderText;
 
 /** A text button for screen headers. */
 export function HeaderButton({

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
-import { fonts } from '@/constants/theme';
+import { fonts, loadingBackground } from '@/constants/theme';
 import { Text } from '@/components/Text';
 
 export type LoadingProps = {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   fill: {
     width: '100%',
     height: '100%',
-    backgroundColor: '#f0f0f0',
+    backgroundColor: loadingBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

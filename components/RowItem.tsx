@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { NoBreakList } from '@/components/NoBreakList';
-import { greyText, textPresets } from '@/constants/theme';
+import { bodyText, chevron, greyText, pressedFill, rowLine, textPresets } from '@/constants/theme';
 import { Text } from '@/components/Text';
 
 export type RowItemType = 'plain' | 'next' | 'input';
@@ -32,7 +32,7 @@ export type RowItemProps = Omit<PressableProps, 'children' | 'style'> & {
 const PLACEHOLDER = 'เลือก';
 // Beside the label only while it has this much room (about the longest vehicle name and a comma).
 const VALUE_MIN_WIDTH = 110;
-const LINE = '#e3e3e8';
+const LINE = rowLine;
 
 /** A labelled row of a settings-like group. */
 export function RowItem({
@@ -75,7 +75,7 @@ export function RowItem({
         </View>
       )}
       {type === 'next' ? (
-        <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />
+        <FontAwesome name="angle-right" size={20} color={chevron} style={styles.chevron} />
       ) : null}
     </Pressable>
   );
@@ -92,9 +92,9 @@ const styles = StyleSheet.create({
     borderTopColor: LINE,
   },
   last: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: pressedFill },
   icon: { width: 24, alignItems: 'center', marginRight: 10 },
-  label: { ...textPresets.body, color: '#333' },
+  label: { ...textPresets.body, color: bodyText },
   labelAndValue: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: VALUE_MIN_WIDTH, marginLeft: 16 },
   valueText: { ...textPresets.body, color: greyText },

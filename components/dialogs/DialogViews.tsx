@@ -1,7 +1,21 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { bluePrimary, fonts, redIcon, subNormalSize, textPresets } from '@/constants/theme';
+import {
+  bluePrimary,
+  cancelText,
+  detailText,
+  dialogDivider,
+  fieldBorder,
+  fonts,
+  placeholderText,
+  pressedOverlay,
+  redIcon,
+  shadow,
+  subNormalSize,
+  textPresets,
+  titleText,
+} from '@/constants/theme';
 
 import type { AlertRequest, ChooseRequest, DialogButtonStyle, PromptRequest } from '@/stores/dialogStore';
 import { Text } from '@/components/Text';
@@ -107,7 +121,7 @@ export function PromptView({
         value={value}
         onChangeText={setValue}
         placeholder={dialog.placeholder}
-        placeholderTextColor="#999"
+        placeholderTextColor={placeholderText}
         secureTextEntry={dialog.secure}
         autoCapitalize="none"
         autoCorrect={false}
@@ -181,14 +195,14 @@ export function ChooseView({
   );
 }
 
-const divider = '#e2e2e2';
+const divider = dialogDivider;
 
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: 'white',
     borderRadius: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -205,7 +219,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.heading,
     fontSize: 18,
-    color: '#222',
+    color: titleText,
     textAlign: 'center',
   },
   chooseTitle: {
@@ -217,7 +231,7 @@ const styles = StyleSheet.create({
   message: {
     ...textPresets.readingSmall,
     lineHeight: subNormalSize * 1.6,
-    color: '#444',
+    color: detailText,
     textAlign: 'center',
     marginTop: 6,
   },
@@ -227,10 +241,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: fieldBorder,
     borderRadius: 6,
     ...textPresets.reading,
-    color: '#222',
+    color: titleText,
   },
   buttons: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -260,7 +274,7 @@ const styles = StyleSheet.create({
     borderTopColor: divider,
   },
   pressed: {
-    backgroundColor: '#0000000a',
+    backgroundColor: pressedOverlay,
   },
   buttonText: {
     ...textPresets.heading,
@@ -269,7 +283,7 @@ const styles = StyleSheet.create({
   },
   cancelText: {
     fontFamily: fonts.body,
-    color: '#757575',
+    color: cancelText,
   },
   destructiveText: {
     color: redIcon,
@@ -291,7 +305,7 @@ const styles = StyleSheet.create({
   },
   optionText: {
     ...textPresets.body,
-    color: '#222',
+    color: titleText,
     textAlign: 'center',
   },
   cancelOption: {

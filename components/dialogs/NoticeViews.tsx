@@ -4,12 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PopupBox } from '@/components/Loading';
-import { textPresets } from '@/constants/theme';
+import { detailText, shadow, successGreen, textPresets, titleText, toastBackground } from '@/constants/theme';
 
 import type { Notice } from '@/stores/dialogStore';
 import { Text } from '@/components/Text';
 
-const FLASH_GREEN = '#27AE60';
+const FLASH_GREEN = successGreen;
 
 // The dark box of the loading and failure notices; touches are blocked by the layer that holds it.
 export function BlockingNoticeView({ notice }: { notice: Notice }) {
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   // titles included, and those would read through a see-through box.
   toast: {
     maxWidth: '80%',
-    backgroundColor: '#333333',
+    backgroundColor: toastBackground,
   },
   toastText: {
     marginTop: 10,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -104,11 +104,11 @@ const styles = StyleSheet.create({
   },
   flashTitle: {
     ...textPresets.heading,
-    color: '#222',
+    color: titleText,
   },
   flashDescription: {
     ...textPresets.readingSmall,
-    color: '#444',
+    color: detailText,
     marginTop: 2,
   },
 });

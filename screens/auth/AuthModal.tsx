@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IntroAuth } from '@/assets/images/IntroAuth';
 import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
-import { fonts, MIN_TOUCH, screenHeight, screenWidth } from '@/constants/theme';
+import { fonts, MIN_TOUCH, navy, screenHeight, screenWidth, shadow } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
 import { modalNameProps } from '@/components/dialogs/modalName';
@@ -97,9 +97,9 @@ const styles = StyleSheet.create({
     width: PANEL_WIDTH,
     height: screenHeight * 0.7,
     borderRadius: 4,
-    backgroundColor: '#394866',
+    backgroundColor: navy,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -4,7 +4,15 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { fonts, normalSize, sarabunLineHeight, textPresets } from '@/constants/theme';
+import {
+  bodyText,
+  detailText,
+  fonts,
+  normalSize,
+  sarabunLineHeight,
+  textPresets,
+  titleText,
+} from '@/constants/theme';
 import { locationDisclosureStore, useLocationDisclosureVisible } from '@/stores/locationDisclosureStore';
 import { Text } from '@/components/Text';
 
@@ -86,13 +94,13 @@ export function LocationDisclosureHost() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   scroll: { padding: 24 },
-  title: { fontFamily: fonts.emphasis, fontSize: 22, color: '#222', marginBottom: 8 },
+  title: { fontFamily: fonts.emphasis, fontSize: 22, color: titleText, marginBottom: 8 },
   section: { marginTop: 12 },
-  heading: { ...textPresets.heading, color: '#333' },
+  heading: { ...textPresets.heading, color: bodyText },
   body: {
     ...textPresets.reading,
     lineHeight: sarabunLineHeight(normalSize),
-    color: '#444',
+    color: detailText,
   },
   footer: { paddingHorizontal: 24, paddingVertical: 16 },
   buttonText: { fontFamily: fonts.heading, fontWeight: 'normal' },

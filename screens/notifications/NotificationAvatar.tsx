@@ -2,10 +2,10 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { bluePrimary } from '@/constants/theme';
+import { bluePrimary, notificationAvatarPlaceholder } from '@/constants/theme';
 
 const SIZE = 40;
-const PLACEHOLDER = '#d8d8d8';
+const PLACEHOLDER = notificationAvatarPlaceholder;
 
 /** The entry's circular picture; grey while it loads, and a grey truck disc when it is missing or fails. */
 export function NotificationAvatar({ uri }: { uri?: string }) {

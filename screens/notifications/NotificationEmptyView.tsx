@@ -4,7 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { DECORATIVE } from '@/components/decorative';
-import { fonts, greyText, textPresets } from '@/constants/theme';
+import {
+  bodyText,
+  fonts,
+  greyText,
+  menuIcon,
+  pressedTileFill,
+  sectionDivider,
+  textPresets,
+} from '@/constants/theme';
 import type { RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { routePlacesName } from '@/screens/routes/routeName';
@@ -12,7 +20,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { Text } from '@/components/Text';
 
 const SCREEN = 'NotificationListScreen';
-const GREY = '#9e9e9e';
+const GREY = menuIcon;
 
 function editRoute(route: RegularRoute) {
   void TrackingService.track(TrackingService.ROUTE_CLICK_EDIT, { screen: SCREEN });
@@ -68,16 +76,16 @@ const styles = StyleSheet.create({
   container: { padding: 16 },
   nothing: { alignItems: 'center', paddingVertical: 32 },
   nothingText: { marginTop: 16, fontFamily: fonts.heading, fontSize: 22, color: greyText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 16 },
-  heading: { ...textPresets.heading, color: '#333', marginBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: sectionDivider, marginVertical: 16 },
+  heading: { ...textPresets.heading, color: bodyText, marginBottom: 8 },
   route: {
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderRadius: 6,
   },
   routeContent: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: '#ececec' },
-  place: { flexShrink: 1, marginLeft: 8, ...textPresets.bodySmall, color: '#333' },
+  pressed: { backgroundColor: pressedTileFill },
+  place: { flexShrink: 1, marginLeft: 8, ...textPresets.bodySmall, color: bodyText },
   arrow: { marginLeft: 8 },
   add: { marginTop: 16 },
 });

@@ -2,7 +2,18 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { mutedText, redIcon, sarabunLineHeight, subNormalSize, textPresets } from '@/constants/theme';
+import {
+  bodyText,
+  chevron,
+  mutedText,
+  notificationLine,
+  pressedFillSoft,
+  redIcon,
+  sarabunLineHeight,
+  subNormalSize,
+  subtleText,
+  textPresets,
+} from '@/constants/theme';
 import type { AppNotification } from '@/graphql/notifications';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -36,7 +47,7 @@ export function bodySaysPlaces(body: string, origin: string, destination: string
 }
 
 function Chevron() {
-  return <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />;
+  return <FontAwesome name="angle-right" size={20} color={chevron} style={styles.chevron} />;
 }
 
 /** One feed entry, drawn by its type; a type the app does not know draws nothing. */
@@ -114,19 +125,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: notificationLine,
   },
-  pressed: { backgroundColor: '#f0f0f0' },
+  pressed: { backgroundColor: pressedFillSoft },
   column: { flex: 1, marginHorizontal: 12 },
   places: { flexDirection: 'row' },
   place: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  placeText: { flexShrink: 1, marginLeft: 6, ...textPresets.heading, color: '#333' },
-  title: { ...textPresets.heading, color: '#333' },
+  placeText: { flexShrink: 1, marginLeft: 6, ...textPresets.heading, color: bodyText },
+  title: { ...textPresets.heading, color: bodyText },
   body: {
     marginTop: 2,
     ...textPresets.readingSmall,
     lineHeight: sarabunLineHeight(subNormalSize),
-    color: '#555',
+    color: subtleText,
   },
   time: { marginTop: 2, ...textPresets.caption, color: mutedText },
   chevron: { marginLeft: 4 },

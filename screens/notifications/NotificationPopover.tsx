@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPopoverProps } from './NotificationPopover.types';
-import { fonts } from '@/constants/theme';
+import { fonts, navy } from '@/constants/theme';
 import { Text } from '@/components/Text';
 
-const BODY = '#394866';
+const BODY = navy;
 const ARROW = 8;
 const WIDTH = 180;
 // The gear sits at the header's right end; the arrow points up at its middle.

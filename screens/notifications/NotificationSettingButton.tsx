@@ -3,12 +3,12 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { bluePrimary, touchArea } from '@/constants/theme';
+import { bluePrimary, disabledLabel, touchArea } from '@/constants/theme';
 import type { MainFlowParamList } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
-const DISABLED = '#c6c6c6';
+const DISABLED = disabledLabel;
 
 /** Enabled only while a user is signed in; records the press first, then opens `RouteListScreen`. */
 export function NotificationSettingButton() {

@@ -11,7 +11,7 @@ import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
 import { Loading } from '@/components/Loading';
 import { ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
-import { fonts, orangePrimary } from '@/constants/theme';
+import { fonts, orangePrimary, pressedFillSoft } from '@/constants/theme';
 import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
@@ -95,7 +95,7 @@ export function OnboardLandingScreen({ route }: Props) {
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <Button
           backgroundColor="white"
-          underlayColor="#f0f0f0"
+          underlayColor={pressedFillSoft}
           textColor={orangePrimary}
           textStyle={styles.startText}
           icon={<FontAwesome name="search" size={18} color={orangePrimary} />}

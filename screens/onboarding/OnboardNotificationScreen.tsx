@@ -4,7 +4,15 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { bgColor, fonts, greyText, orangePrimary, subNormalSize, textPresets } from '@/constants/theme';
+import {
+  bgColor,
+  fonts,
+  greyText,
+  orangePrimary,
+  subNormalSize,
+  textPresets,
+  titleText,
+} from '@/constants/theme';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
 import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
 import { useOnboardFinish } from '@/screens/onboarding/useOnboardFinish';
@@ -75,7 +83,7 @@ export function OnboardNotificationScreen({ route }: Props) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   body: { flex: 1, paddingTop: 28 },
-  heading: { fontFamily: fonts.emphasis, fontSize: 24, textAlign: 'center', color: '#222' },
+  heading: { fontFamily: fonts.emphasis, fontSize: 24, textAlign: 'center', color: titleText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,7 +94,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginRight: 12 },
   recommended: { fontFamily: fonts.heading, fontSize: subNormalSize, color: orangePrimary },
-  rowTitle: { ...textPresets.emphasis, color: '#222' },
+  rowTitle: { ...textPresets.emphasis, color: titleText },
   rowPlaces: { ...textPresets.secondary, color: greyText },
   bar: { backgroundColor: 'white', paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -1,21 +1,28 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fonts } from '@/constants/theme';
+import {
+  fonts,
+  onboardBand,
+  stepDestination,
+  stepNotification,
+  stepOrigin,
+  stepPending,
+} from '@/constants/theme';
 import { Text } from '@/components/Text';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 // The design's "#394866" darkened the least under which every step label reads at 4.5:1.
-export const ONBOARD_BAND = '#2c374e';
-const GREY = '#ccc';
+export const ONBOARD_BAND = onboardBand;
+const GREY = stepPending;
 const CIRCLE = 25;
 
 const STEPS: { label: string; colour: string; icon: IconName }[] = [
-  { label: 'ต้นทาง', colour: '#7A9FE9', icon: 'map-marker' },
-  { label: 'ปลายทาง', colour: '#FE9D0C', icon: 'arrow-down' },
+  { label: 'ต้นทาง', colour: stepOrigin, icon: 'map-marker' },
+  { label: 'ปลายทาง', colour: stepDestination, icon: 'arrow-down' },
   // The design's "#E4572F" made lighter, the least that reads at 4.5:1 on the dark band.
-  { label: 'แจ้งเตือน', colour: '#eb8365', icon: 'bell' },
+  { label: 'แจ้งเตือน', colour: stepNotification, icon: 'bell' },
 ];
 
 /** The three steps of onboarding; only the current one is coloured, finished or not. */

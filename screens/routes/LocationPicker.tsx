@@ -11,11 +11,20 @@ import {
   bgColor,
   bluePrimary,
   blueVerify,
+  bodyText,
+  detailText,
+  fieldBorder,
   fonts,
   greyText,
   MIN_TOUCH,
   mutedText,
+  pickerTabActiveFill,
+  placeholderText,
+  rowIcon,
+  rowLine,
+  subtleText,
   textPresets,
+  unavailableText,
 } from '@/constants/theme';
 
 import { MAX_PROVINCES, toggleProvince, type LocationTab } from './locationSelection';
@@ -32,8 +41,8 @@ export interface LocationPickerProps {
 
 const TAB_TITLES: Record<LocationTab, string> = { REGION: 'เลือกตามภาค', PROVINCE: 'เลือกตามจังหวัด' };
 const TABS: LocationTab[] = ['REGION', 'PROVINCE'];
-const LINE = '#e3e3e8';
-const TILE_BORDER = '#dddddd';
+const LINE = rowLine;
+const TILE_BORDER = fieldBorder;
 
 export function LocationPicker({ selection, initialTab, onSelect }: LocationPickerProps) {
   const [tab, setTab] = useState<LocationTab>(initialTab);
@@ -147,14 +156,14 @@ function ProvinceTab({ selection, onSelect }: TabProps) {
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
       <Text style={styles.subtitle}>เลือกได้ 1 ถึง {MAX_PROVINCES} จังหวัด</Text>
       <Row align="center" style={styles.search}>
-        <Ionicons name="search" size={18} color="#999" />
+        <Ionicons name="search" size={18} color={rowIcon} />
         <TextInput
           testID="province-search"
           style={styles.searchInput}
           value={search}
           onChangeText={setSearch}
           placeholder="ค้นหาจังหวัด"
-          placeholderTextColor="#999"
+          placeholderTextColor={placeholderText}
           clearButtonMode="always"
           autoCorrect={false}
           returnKeyType="search"
@@ -256,9 +265,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
-  tabActive: { backgroundColor: '#e6e6e6' },
+  tabActive: { backgroundColor: pickerTabActiveFill },
   tabText: { ...textPresets.bodySmall, color: mutedText, textAlign: 'center' },
-  tabTextActive: { fontFamily: fonts.emphasis, color: '#333' },
+  tabTextActive: { fontFamily: fonts.emphasis, color: bodyText },
   body: { flex: 1 },
   subtitle: {
     paddingHorizontal: 16,
@@ -276,7 +285,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   regionRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
-  regionText: { ...textPresets.body, color: '#333' },
+  regionText: { ...textPresets.body, color: bodyText },
   regionTextActive: { fontFamily: fonts.emphasis, color: bluePrimary },
   pressed: { opacity: 0.6 },
   search: {
@@ -297,7 +306,7 @@ const styles = StyleSheet.create({
   },
   section: { paddingHorizontal: 12, paddingTop: 8 },
   selectedHeading: { marginHorizontal: 4, ...textPresets.heading, color: blueVerify },
-  groupHeading: { marginHorizontal: 4, ...textPresets.heading, color: '#555' },
+  groupHeading: { marginHorizontal: 4, ...textPresets.heading, color: subtleText },
   grid: { marginTop: 4 },
   tile: {
     ...TILE_SIZE,
@@ -310,9 +319,9 @@ const styles = StyleSheet.create({
     borderColor: TILE_BORDER,
   },
   tileSelected: { borderColor: bluePrimary, borderWidth: 1.5 },
-  tileText: { ...textPresets.bodySmall, color: '#444' },
+  tileText: { ...textPresets.bodySmall, color: detailText },
   tileTextSelected: { fontFamily: fonts.emphasis, color: bluePrimary },
-  tileTextDisabled: { color: '#bbb' },
+  tileTextDisabled: { color: unavailableText },
   // Keeps a lone tile on the last line as wide as the others.
   filler: { ...TILE_SIZE, height: 0, marginVertical: 0 },
 });

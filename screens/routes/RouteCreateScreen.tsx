@@ -14,7 +14,16 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
-import { bgColor, fonts, greyText, labelSize, redIcon } from '@/constants/theme';
+import {
+  bgColor,
+  fonts,
+  greyText,
+  labelSize,
+  pressedFill,
+  redIcon,
+  rowIcon,
+  rowLine,
+} from '@/constants/theme';
 import { RouteCreation } from '@/graphql/routeCreation';
 import {
   DELETE_REGULAR_ROUTE,
@@ -258,7 +267,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       <RowItem
         testID="route-vehicles-row"
         label="ประเภทรถ"
-        icon={<FontAwesome name="truck" size={18} color="#999" />}
+        icon={<FontAwesome name="truck" size={18} color={rowIcon} />}
         value={joined(values.vehicles)}
         type="next"
         last
@@ -270,7 +279,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
           <Button
             testID="route-delete"
             backgroundColor="white"
-            underlayColor="#f2f2f2"
+            underlayColor={pressedFill}
             textColor={redIcon}
             style={styles.deleteButton}
             onPress={() => void remove()}
@@ -299,6 +308,6 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e3e8',
+    borderColor: rowLine,
   },
 });

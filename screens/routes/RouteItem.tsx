@@ -8,7 +8,7 @@ import { DECORATIVE } from '@/components/decorative';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { greyText, textPresets } from '@/constants/theme';
+import { bodyText, chevron, greyText, pressedFill, rowIcon, rowLine, textPresets } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
@@ -61,7 +61,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
           <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-origins">
             {route.origins.join(', ')}
           </Text>
-          <RayStartArrow size={20} color="#999" style={styles.arrow} />
+          <RayStartArrow size={20} color={rowIcon} style={styles.arrow} />
           <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-destinations">
             {route.destinations.join(', ')}
           </Text>
@@ -74,7 +74,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         />
       </View>
       <View pointerEvents="none" {...DECORATIVE}>
-        <Ionicons name="notifications" size={16} color="#999" />
+        <Ionicons name="notifications" size={16} color={rowIcon} />
       </View>
       <RouteSwitch
         testID={`route-switch-${route.id}`}
@@ -83,7 +83,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         onValueChange={switchNotification}
       />
       <View pointerEvents="none" {...DECORATIVE}>
-        <FontAwesome name="angle-right" size={20} color="#bbb" />
+        <FontAwesome name="angle-right" size={20} color={chevron} />
       </View>
     </View>
   );
@@ -98,12 +98,12 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3e8',
+    borderBottomColor: rowLine,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: pressedFill },
   text: { flex: 1, marginRight: 8 },
   places: { flexDirection: 'row', alignItems: 'center', flexWrap: PLACES_WRAP ? 'wrap' : 'nowrap' },
-  place: { flexShrink: 1, ...textPresets.emphasis, color: '#333' },
+  place: { flexShrink: 1, ...textPresets.emphasis, color: bodyText },
   arrow: { marginHorizontal: 6 },
   vehicleLine: { marginTop: 2 },
   vehicles: { ...textPresets.bodySmall, color: greyText },

@@ -8,7 +8,22 @@ import { Dialogs, Notices } from '@/components/dialogs';
 import { dialogStore } from '@/stores/dialogStore';
 import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { formatNumberToFixed2 } from '@/constants/routeText';
-import { bgColor, bluePrimary, fonts, greyText, orangePrimary, textPresets } from '@/constants/theme';
+import {
+  avatarPlaceholder,
+  bgColor,
+  bluePrimary,
+  bodyText,
+  fonts,
+  greyText,
+  menuIcon,
+  orangePrimary,
+  pictureLoadingFill,
+  pressedFill,
+  rowLine,
+  textPresets,
+  titleText,
+  verifyBanner,
+} from '@/constants/theme';
 import type { Me } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
@@ -25,8 +40,8 @@ type Props = NativeStackScreenProps<UserSettingStackParamList, 'UserSettingScree
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 const ICON_SIZE = 20;
-const ICON_GREY = '#9e9e9e';
-const VERIFY_BLUE = '#4b7ce0';
+const ICON_GREY = menuIcon;
+const VERIFY_BLUE = verifyBanner;
 
 interface MenuRow {
   key: string;
@@ -318,7 +333,7 @@ function SignedOutView() {
   return (
     <View style={styles.container}>
       <View style={styles.signIn}>
-        <FontAwesome name="user-circle" size={72} color="#c4c4c4" />
+        <FontAwesome name="user-circle" size={72} color={avatarPlaceholder} />
         <View style={styles.signInButton}>
           <LoginButton />
         </View>
@@ -357,11 +372,11 @@ const styles = StyleSheet.create({
     borderColor: bluePrimary,
     overflow: 'hidden',
   },
-  pictureLoading: { backgroundColor: '#e0e0e0' },
+  pictureLoading: { backgroundColor: pictureLoadingFill },
   pictureImage: { width: '100%', height: '100%' },
   profileText: { flex: 1, marginLeft: 14 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { flexShrink: 1, fontFamily: fonts.emphasis, fontSize: 18, color: '#222' },
+  nickname: { flexShrink: 1, fontFamily: fonts.emphasis, fontSize: 18, color: titleText },
   verified: { marginLeft: 8 },
   team: { marginTop: 2, ...textPresets.secondary, color: greyText },
   group: { marginTop: 16, backgroundColor: 'white' },
@@ -371,12 +386,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3e8',
+    borderBottomColor: rowLine,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: pressedFill },
   greyed: { opacity: 0.5 },
   rowIcon: { width: 28, textAlign: 'center', marginRight: 12 },
-  rowLabel: { flex: 1, ...textPresets.body, color: '#333' },
+  rowLabel: { flex: 1, ...textPresets.body, color: bodyText },
   rowValue: { ...textPresets.emphasis, color: orangePrimary },
   signIn: { alignItems: 'center', backgroundColor: 'white', paddingVertical: 28 },
   signInButton: { marginTop: 16 },
