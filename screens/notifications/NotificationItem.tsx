@@ -1,10 +1,9 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   bodyText,
-  chevron,
   mutedText,
   notificationLine,
   pressedFillSoft,
@@ -20,6 +19,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { NotificationAvatar } from './NotificationAvatar';
 import { NOTIFICATIONS, payloadText } from './notificationActions';
 import { relativeTime } from './relativeTime';
+import { ListRow, RowChevron } from '@/components/ListRow';
 import { Text } from '@/components/Text';
 
 const APP_SOURCE = 'Notification';
@@ -47,7 +47,7 @@ export function bodySaysPlaces(body: string, origin: string, destination: string
 }
 
 function Chevron() {
-  return <FontAwesome name="angle-right" size={20} color={chevron} style={styles.chevron} />;
+  return <RowChevron style={styles.chevron} />;
 }
 
 /** One feed entry, drawn by its type; a type the app does not know draws nothing. */
@@ -57,9 +57,11 @@ export function NotificationItem({ notification }: { notification: AppNotificati
     const origin = payloadText(payload, 'origin') ?? '';
     const destination = payloadText(payload, 'destination') ?? '';
     return (
-      <Pressable
+      <ListRow
         onPress={() => open(notification)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        lineColor={notificationLine}
+        pressedColor={pressedFillSoft}
+        style={styles.row}
         accessibilityRole="button"
         testID={`notification-item-${notification.id}`}
       >
@@ -90,14 +92,16 @@ export function NotificationItem({ notification }: { notification: AppNotificati
           </Text>
         </View>
         <Chevron />
-      </Pressable>
+      </ListRow>
     );
   }
   if (type === 'JOB_APPLICATION_ACCEPT' || type === 'JOB_APPLICATION_REJECT') {
     return (
-      <Pressable
+      <ListRow
         onPress={() => open(notification)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        lineColor={notificationLine}
+        pressedColor={pressedFillSoft}
+        style={styles.row}
         accessibilityRole="button"
         testID={`notification-item-${notification.id}`}
       >
@@ -111,23 +115,14 @@ export function NotificationItem({ notification }: { notification: AppNotificati
           </Text>
         </View>
         <Chevron />
-      </Pressable>
+      </ListRow>
     );
   }
   return null;
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: notificationLine,
-  },
-  pressed: { backgroundColor: pressedFillSoft },
+  row: { backgroundColor: 'white', paddingVertical: 12 },
   column: { flex: 1, marginHorizontal: 12 },
   places: { flexDirection: 'row' },
   place: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },

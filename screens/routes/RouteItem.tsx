@@ -1,5 +1,4 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
-import FontAwesome from '@/components/icons/FontAwesome';
 import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
@@ -8,13 +7,14 @@ import { DECORATIVE } from '@/components/decorative';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { bodyText, chevron, greyText, pressedFill, rowIcon, rowLine, textPresets } from '@/constants/theme';
+import { bodyText, greyText, pressedFill, rowIcon, rowLine, textPresets } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
 import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
 import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
+import { RowChevron } from '@/components/ListRow';
 import { Text } from '@/components/Text';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -83,7 +83,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         onValueChange={switchNotification}
       />
       <View pointerEvents="none" {...DECORATIVE}>
-        <FontAwesome name="angle-right" size={20} color={chevron} />
+        <RowChevron />
       </View>
     </View>
   );
