@@ -1,20 +1,20 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
 import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, View, type PressableProps } from 'react-native';
 
 import { DECORATIVE } from '@/components/decorative';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { bodyText, greyText, pressedFill, rowIcon, rowLine, textPresets } from '@/constants/theme';
+import { bodyText, greyText, rowIcon, rowLine, textPresets } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
 import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
 import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
-import { RowChevron } from '@/components/ListRow';
+import { ListRow, RowChevron } from '@/components/ListRow';
 import { Text } from '@/components/Text';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -48,12 +48,13 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
   // it: a touch on the switch then never reaches the row (in the browser a click would bubble up).
   return (
     <View style={styles.row} testID={`route-item-${route.id}`}>
-      <Pressable
+      <ListRow
         accessibilityRole="button"
         accessibilityLabel={[places, ...vehicles].join(', ')}
         testID={`route-item-${route.id}-open`}
         {...pressableProps}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        line="none"
+        style={StyleSheet.absoluteFill}
       />
       {/* Read as the name of the press area beneath, not a second time on its own. */}
       <View style={styles.text} pointerEvents="none" {...DECORATIVE}>
@@ -100,7 +101,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: rowLine,
   },
-  pressed: { backgroundColor: pressedFill },
   text: { flex: 1, marginRight: 8 },
   places: { flexDirection: 'row', alignItems: 'center', flexWrap: PLACES_WRAP ? 'wrap' : 'nowrap' },
   place: { flexShrink: 1, ...textPresets.emphasis, color: bodyText },
