@@ -23,6 +23,28 @@ const RAW_TEXT = {
   importNames: ['Text'],
   message: "Use the kit's text, with its presets: import { Text } from '@/components/Text'.",
 };
+const RAW_PRESSABLE = {
+  name: 'react-native',
+  importNames: ['Pressable'],
+  message: "Use the kit's controls: ListRow from '@/components/ListRow', Button, HeaderButton.",
+};
+// Screens whose own presses (tiles, chips, header glyphs, sheets) have no kit control yet; each leaves this
+// list when it moves onto one.
+const PRESSABLE_NOT_YET_IN_KIT = [
+  'app/SetupFailedScreen.tsx',
+  'screens/auth/AuthModal.tsx',
+  'screens/auth/AuthLandingScreen.tsx',
+  'screens/notifications/NotificationPopover.tsx',
+  'screens/notifications/NotificationPopover.web.tsx',
+  'screens/notifications/NotificationEmptyView.tsx',
+  'screens/notifications/NotificationSettingButton.tsx',
+  'screens/settings/UserSettingScreen.tsx',
+  'screens/site/OrderCreateButton.tsx',
+  'screens/site/HistoryBackButton.tsx',
+  'screens/routes/RouteVehicleScreen.tsx',
+  'screens/routes/RouteSwitch.tsx',
+  'screens/routes/LocationPicker.tsx',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,7 +59,10 @@ module.exports = defineConfig([
       'no-console': 'error',
       // The package ships whole icon fonts and glyph maps (its root every one of them); the app draws from the
       // sets cut to the glyphs it names. Outside the kit, texts go through its Text, whose presets carry the faces.
-      'no-restricted-imports': ['error', { paths: [...ICON_PATHS, RAW_TEXT], patterns: ICON_PATTERNS }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...ICON_PATHS, RAW_TEXT, RAW_PRESSABLE], patterns: ICON_PATTERNS },
+      ],
       // Colours are named by role in the theme; a hex literal elsewhere is a colour nobody can find again.
       'no-restricted-syntax': [
         'error',
@@ -47,6 +72,12 @@ module.exports = defineConfig([
             "Name the colour by its role in constants/theme.ts and import it from '@/constants/theme'.",
         },
       ],
+    },
+  },
+  {
+    files: PRESSABLE_NOT_YET_IN_KIT,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...ICON_PATHS, RAW_TEXT], patterns: ICON_PATTERNS }],
     },
   },
   {
