@@ -3,7 +3,6 @@ import { Text } from '@/components/Text';
 import { splashBackground, white } from '@/constants/theme';
 
 // The colour and logo of the platform's splash screen (app.config.ts), so the change from it is quiet.
-const SPLASH_BACKGROUND = splashBackground;
 const LOGO_WIDTH = 160;
 const logo = require('@/assets/icons/kavrolo-logo.png');
 
@@ -26,7 +25,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: SPLASH_BACKGROUND,
+    backgroundColor: splashBackground,
   },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH },
   spinner: { marginTop: 24 },

@@ -37,10 +37,6 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'
   disabled?: boolean;
 };
 
-const DISABLED_FILL = disabledFill;
-const DISABLED_LINK = disabledLabel;
-const TRANSPARENT_UNDERLAY = pressedOverlay;
-
 function isPlainLabel(children: ReactNode): boolean {
   // Texts (and Text elements, which inherit the label style when nested) go inside the label.
   return !isValidElement(children) || children.type === Text;
@@ -97,7 +93,7 @@ export function Button({
   const kindStyle: ViewStyle = solid
     ? { backgroundColor }
     : { borderWidth: 1.5, borderColor: backgroundColor, backgroundColor: 'transparent' };
-  const pressedFill = underlayColor ?? (solid ? orangeLighter : TRANSPARENT_UNDERLAY);
+  const pressedFill = underlayColor ?? (solid ? orangeLighter : pressedOverlay);
   const labelColor = textColor ?? (solid ? 'white' : orangeLight);
 
   const label = isPlainLabel(children) ? (
@@ -151,7 +147,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   disabledBox: {
-    backgroundColor: DISABLED_FILL,
+    backgroundColor: disabledFill,
   },
   disabledLabel: {
     color: 'white',
@@ -169,6 +165,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   linkDisabledText: {
-    color: DISABLED_LINK,
+    color: disabledLabel,
   },
 });

@@ -11,8 +11,6 @@ export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'c
   type?: string;
 };
 
-const DISABLED_TEXT = disabledHeaderText;
-
 /** A text button for screen headers. */
 export function HeaderButton({
   text,
@@ -45,5 +43,5 @@ const styles = StyleSheet.create({
   // The faces carry the weights (400 and 700).
   text: { fontFamily: fonts.body, fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
   primary: { fontFamily: fonts.strong },
-  disabled: { color: DISABLED_TEXT, fontFamily: fonts.body },
+  disabled: { color: disabledHeaderText, fontFamily: fonts.body },
 });

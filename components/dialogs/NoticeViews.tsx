@@ -9,8 +9,6 @@ import { detailText, shadow, successGreen, textPresets, titleText, toastBackgrou
 import type { Notice } from '@/stores/dialogStore';
 import { Text } from '@/components/Text';
 
-const FLASH_GREEN = successGreen;
-
 // The dark box of the loading and failure notices; touches are blocked by the layer that holds it.
 export function BlockingNoticeView({ notice }: { notice: Notice }) {
   return (
@@ -47,7 +45,7 @@ export function FlashView({ notice, onPress }: { notice: Notice; onPress: () => 
         style={styles.flash}
       >
         {notice.flashType === 'success' ? (
-          <AntDesign name="check-circle" size={26} color={FLASH_GREEN} style={styles.flashIcon} />
+          <AntDesign name="check-circle" size={26} color={successGreen} style={styles.flashIcon} />
         ) : null}
         <View style={styles.flashTexts}>
           {notice.text ? <Text style={styles.flashTitle}>{notice.text}</Text> : null}

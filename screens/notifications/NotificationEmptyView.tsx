@@ -20,7 +20,6 @@ import { TrackingService } from '@/services/TrackingService';
 import { Text } from '@/components/Text';
 
 const SCREEN = 'NotificationListScreen';
-const GREY = menuIcon;
 
 function editRoute(route: RegularRoute) {
   void TrackingService.track(TrackingService.ROUTE_CLICK_EDIT, { screen: SCREEN });
@@ -37,7 +36,7 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
   return (
     <View style={styles.container} testID="notification-empty">
       <View style={styles.nothing}>
-        <FontAwesome name="bell-o" size={64} color={GREY} />
+        <FontAwesome name="bell-o" size={64} color={menuIcon} />
         <Text style={styles.nothingText}>ยังไม่มีงานใหม่</Text>
       </View>
       <View style={styles.divider} />
@@ -53,9 +52,9 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
         >
           {/* Read once, as the row's name. */}
           <View style={styles.routeContent} {...DECORATIVE}>
-            <FontAwesome name="bell" size={14} color={GREY} />
+            <FontAwesome name="bell" size={14} color={menuIcon} />
             <Text style={styles.place}>{route.origins.join(', ')}</Text>
-            <FontAwesome name="long-arrow-right" size={16} color={GREY} style={styles.arrow} />
+            <FontAwesome name="long-arrow-right" size={16} color={menuIcon} style={styles.arrow} />
             <Text style={styles.place}>{route.destinations.join(', ')}</Text>
           </View>
         </Pressable>

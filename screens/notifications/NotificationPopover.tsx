@@ -4,7 +4,6 @@ import type { NotificationPopoverProps } from './NotificationPopover.types';
 import { fonts, navy } from '@/constants/theme';
 import { Text } from '@/components/Text';
 
-const BODY = navy;
 const ARROW = 8;
 const WIDTH = 180;
 // The gear sits at the header's right end; the arrow points up at its middle.
@@ -49,7 +48,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: ARROW,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: BODY,
+    borderBottomColor: navy,
   },
   bubble: {
     position: 'absolute',
@@ -57,7 +56,7 @@ const styles = StyleSheet.create({
     right: EDGE,
     width: WIDTH,
     borderRadius: 8,
-    backgroundColor: BODY,
+    backgroundColor: navy,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },

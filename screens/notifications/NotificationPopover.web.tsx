@@ -6,7 +6,6 @@ import type { NotificationPopoverProps } from './NotificationPopover.types';
 import { fonts, navy } from '@/constants/theme';
 import { Text } from '@/components/Text';
 
-const BODY = navy;
 const ARROW = 8;
 const WIDTH = 180;
 // The gear sits at the header's right end; the arrow points up at its middle.
@@ -43,13 +42,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: ARROW,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: BODY,
+    borderBottomColor: navy,
   },
   bubble: {
     width: WIDTH,
     maxWidth: '100%',
     borderRadius: 8,
-    backgroundColor: BODY,
+    backgroundColor: navy,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },

@@ -8,8 +8,6 @@ import type { MainFlowParamList } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
-const DISABLED = disabledLabel;
-
 /** Enabled only while a user is signed in; records the press first, then opens `RouteListScreen`. */
 export function NotificationSettingButton() {
   const navigation = useNavigation<NavigationProp<MainFlowParamList>>();
@@ -30,7 +28,7 @@ export function NotificationSettingButton() {
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="settings-outline" size={24} color={disabled ? DISABLED : bluePrimary} />
+      <Ionicons name="settings-outline" size={24} color={disabled ? disabledLabel : bluePrimary} />
     </Pressable>
   );
 }

@@ -15,7 +15,6 @@ type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 // The design's "#394866" darkened the least under which every step label reads at 4.5:1.
 export const ONBOARD_BAND = onboardBand;
-const GREY = stepPending;
 const CIRCLE = 25;
 
 const STEPS: { label: string; colour: string; icon: IconName }[] = [
@@ -41,7 +40,7 @@ export function OnboardSteps({ current }: { current: 0 | 1 | 2 }) {
       aria-valuetext={`ขั้นที่ ${current + 1} จาก ${STEPS.length}: ${STEPS[current].label}`}
     >
       {STEPS.map((step, index) => {
-        const colour = index === current ? step.colour : GREY;
+        const colour = index === current ? step.colour : stepPending;
         return (
           <View key={step.label} style={styles.step}>
             {index > 0 ? <View style={[styles.line, styles.lineBefore]} /> : null}
@@ -69,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: { position: 'absolute', top: CIRCLE / 2 - 1, height: 2, backgroundColor: GREY },
+  line: { position: 'absolute', top: CIRCLE / 2 - 1, height: 2, backgroundColor: stepPending },
   lineBefore: { left: 0, right: '50%', marginRight: CIRCLE / 2 },
   lineAfter: { left: '50%', right: 0, marginLeft: CIRCLE / 2 },
   label: { marginTop: 6, fontFamily: fonts.body, fontSize: 14 },

@@ -41,8 +41,6 @@ export interface LocationPickerProps {
 
 const TAB_TITLES: Record<LocationTab, string> = { REGION: 'เลือกตามภาค', PROVINCE: 'เลือกตามจังหวัด' };
 const TABS: LocationTab[] = ['REGION', 'PROVINCE'];
-const LINE = rowLine;
-const TILE_BORDER = fieldBorder;
 
 export function LocationPicker({ selection, initialTab, onSelect }: LocationPickerProps) {
   const [tab, setTab] = useState<LocationTab>(initialTab);
@@ -255,7 +253,7 @@ const TILE_SIZE = { flexGrow: 1, flexBasis: 150, minWidth: 150, margin: 4 } as c
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   tabBand: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 10 },
-  tabPill: { borderRadius: 20, borderWidth: 1, borderColor: TILE_BORDER, overflow: 'hidden' },
+  tabPill: { borderRadius: 20, borderWidth: 1, borderColor: fieldBorder, overflow: 'hidden' },
   // A title too long for its half wraps between words, centred, and the shading fills the half whatever
   // the height of the pill.
   tab: {
@@ -284,7 +282,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  regionRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
+  regionRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: rowLine },
   regionText: { ...textPresets.body, color: bodyText },
   regionTextActive: { fontFamily: fonts.emphasis, color: bluePrimary },
   pressed: { opacity: 0.6 },
@@ -295,7 +293,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
+    borderColor: fieldBorder,
   },
   searchInput: {
     flex: 1,
@@ -316,7 +314,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
+    borderColor: fieldBorder,
   },
   tileSelected: { borderColor: bluePrimary, borderWidth: 1.5 },
   tileText: { ...textPresets.bodySmall, color: detailText },
