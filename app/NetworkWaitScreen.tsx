@@ -1,7 +1,8 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
+import { splashBackground, white } from '@/constants/theme';
 
 // The colour and logo of the platform's splash screen (app.config.ts), so the change from it is quiet.
-const SPLASH_BACKGROUND = '#ff340b';
 const LOGO_WIDTH = 160;
 const logo = require('@/assets/icons/kavrolo-logo.png');
 
@@ -9,13 +10,8 @@ const logo = require('@/assets/icons/kavrolo-logo.png');
 export function NetworkWaitScreen() {
   return (
     <View style={styles.container} testID="network-wait">
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-      <ActivityIndicator color="#ffffff" style={styles.spinner} />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <ActivityIndicator color={white} style={styles.spinner} />
       <Text style={styles.title}>กำลังรอการเชื่อมต่ออินเทอร์เน็ต</Text>
       <Text style={styles.message}>สัญญาณอินเทอร์เน็ตช้า แอปจะเปิดทันทีที่เชื่อมต่อได้</Text>
     </View>
@@ -29,10 +25,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: SPLASH_BACKGROUND,
+    backgroundColor: splashBackground,
   },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH },
   spinner: { marginTop: 24 },
-  title: { fontSize: 18, fontWeight: '600', color: '#ffffff', marginTop: 16, textAlign: 'center' },
-  message: { fontSize: 15, color: '#ffffff', marginTop: 8, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: white, marginTop: 16, textAlign: 'center' },
+  message: { fontSize: 15, color: white, marginTop: 8, textAlign: 'center' },
 });

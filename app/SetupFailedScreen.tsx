@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
+import { orangePrimary, setupMessageText, setupTitleText, white } from '@/constants/theme';
 
 interface Props {
   onRetry: () => void;
@@ -30,11 +32,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#333333', marginBottom: 8, textAlign: 'center' },
-  message: { fontSize: 16, color: '#666666', marginBottom: 24, textAlign: 'center' },
-  button: { backgroundColor: '#db2500', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
+  title: { fontSize: 20, fontWeight: '600', color: setupTitleText, marginBottom: 8, textAlign: 'center' },
+  message: { fontSize: 16, color: setupMessageText, marginBottom: 24, textAlign: 'center' },
+  button: { backgroundColor: orangePrimary, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, color: '#ffffff', fontWeight: '600' },
+  buttonText: { fontSize: 16, color: white, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { redBadge } from '@/constants/theme';
+import { fonts, redBadge } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type BadgeProps = {
   children?: ReactNode;
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     color: 'white',
     fontSize: 11,
     // The face carries the weight (700).
-    fontFamily: 'Kanit700',
+    fontFamily: fonts.strong,
     fontWeight: 'normal',
   },
 });

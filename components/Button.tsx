@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ColorValue,
   type PressableProps,
@@ -11,7 +10,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bluePrimary, touchArea, normalSize, orangeLight, orangeLighter } from '@/constants/theme';
+import {
+  bluePrimary,
+  disabledFill,
+  disabledLabel,
+  fonts,
+  normalSize,
+  orangeLight,
+  orangeLighter,
+  pressedOverlay,
+  touchArea,
+} from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type ButtonType = 'solid' | 'transparent' | 'link';
 
@@ -26,10 +36,6 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'
   textStyle?: StyleProp<TextStyle>;
   disabled?: boolean;
 };
-
-const DISABLED_FILL = '#BDBDBD';
-const DISABLED_LINK = '#C6C6C6';
-const TRANSPARENT_UNDERLAY = '#0000000a';
 
 function isPlainLabel(children: ReactNode): boolean {
   // Texts (and Text elements, which inherit the label style when nested) go inside the label.
@@ -87,7 +93,7 @@ export function Button({
   const kindStyle: ViewStyle = solid
     ? { backgroundColor }
     : { borderWidth: 1.5, borderColor: backgroundColor, backgroundColor: 'transparent' };
-  const pressedFill = underlayColor ?? (solid ? orangeLighter : TRANSPARENT_UNDERLAY);
+  const pressedFill = underlayColor ?? (solid ? orangeLighter : pressedOverlay);
   const labelColor = textColor ?? (solid ? 'white' : orangeLight);
 
   const label = isPlainLabel(children) ? (
@@ -135,13 +141,13 @@ const styles = StyleSheet.create({
   },
   label: {
     // The face carries the weight (700): a weight on top of it would be drawn bolder still in the browser.
-    fontFamily: 'Kanit700',
+    fontFamily: fonts.strong,
     fontWeight: 'normal',
     fontSize: normalSize,
     textAlign: 'center',
   },
   disabledBox: {
-    backgroundColor: DISABLED_FILL,
+    backgroundColor: disabledFill,
   },
   disabledLabel: {
     color: 'white',
@@ -152,13 +158,13 @@ const styles = StyleSheet.create({
     opacity: 0.2,
   },
   linkText: {
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
     color: bluePrimary,
     fontSize: normalSize,
     fontWeight: 'normal',
     textAlign: 'center',
   },
   linkDisabledText: {
-    color: DISABLED_LINK,
+    color: disabledLabel,
   },
 });

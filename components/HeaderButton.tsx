@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
-import { bluePrimary, touchArea } from '@/constants/theme';
+import { bluePrimary, disabledHeaderText, fonts, touchArea } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
   text: string;
@@ -9,8 +10,6 @@ export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'c
   /** "primary" (the default) is bold; any other type is of normal weight. */
   type?: string;
 };
-
-const DISABLED_TEXT = '#888';
 
 /** A text button for screen headers. */
 export function HeaderButton({
@@ -42,7 +41,7 @@ const styles = StyleSheet.create({
   button: { ...touchArea, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   // The faces carry the weights (400 and 700).
-  text: { fontFamily: 'Kanit400', fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
-  primary: { fontFamily: 'Kanit700' },
-  disabled: { color: DISABLED_TEXT, fontFamily: 'Kanit400' },
+  text: { fontFamily: fonts.body, fontSize: 18, color: bluePrimary, fontWeight: 'normal' },
+  primary: { fontFamily: fonts.strong },
+  disabled: { color: disabledHeaderText, fontFamily: fonts.body },
 });

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { fieldBorder } from '@/constants/theme';
 
 export type InputProps = TextInputProps & { ref?: Ref<TextInput> };
 
@@ -17,6 +18,6 @@ const styles = StyleSheet.create({
     fontSize: 24,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: fieldBorder,
   },
 });

@@ -1,4 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
+import { fonts, loadingBackground } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type LoadingProps = {
   popup?: boolean;
@@ -33,13 +35,13 @@ const styles = StyleSheet.create({
   fill: {
     width: '100%',
     height: '100%',
-    backgroundColor: '#f0f0f0',
+    backgroundColor: loadingBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: {
     marginTop: 14,
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
   },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -61,6 +63,6 @@ const styles = StyleSheet.create({
   popupText: {
     marginTop: 8,
     color: 'white',
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
   },
 });

@@ -2,6 +2,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { DECORATIVE } from '@/components/decorative';
+import { rowIcon } from '@/constants/theme';
 
 interface RayStartArrowProps {
   size?: number;
@@ -13,7 +14,7 @@ interface RayStartArrowProps {
  * A dot with a ray ending in an arrowhead: "from here to there" between a route's origins and destinations.
  * Drawn here rather than taken from an icon font, which would ship a whole font file for one glyph.
  */
-export function RayStartArrow({ size = 20, color = '#999', style }: RayStartArrowProps) {
+export function RayStartArrow({ size = 20, color = rowIcon, style }: RayStartArrowProps) {
   return (
     <Svg
       width={size}

@@ -1,17 +1,10 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import type { ReactElement } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type PressableProps,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type PressableProps, type TextInputProps } from 'react-native';
 
+import { ListRow, RowChevron } from '@/components/ListRow';
 import { NoBreakList } from '@/components/NoBreakList';
-import { greyText, normalSize } from '@/constants/theme';
+import { bodyText, greyText, textPresets } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export type RowItemType = 'plain' | 'next' | 'input';
 
@@ -32,7 +25,6 @@ export type RowItemProps = Omit<PressableProps, 'children' | 'style'> & {
 const PLACEHOLDER = 'เลือก';
 // Beside the label only while it has this much room (about the longest vehicle name and a comma).
 const VALUE_MIN_WIDTH = 110;
-const LINE = '#e3e3e8';
 
 /** A labelled row of a settings-like group. */
 export function RowItem({
@@ -47,11 +39,12 @@ export function RowItem({
   const items = typeof value === 'string' ? [value] : value;
   const valueText = items?.join(', ');
   return (
-    <Pressable
+    <ListRow
       accessibilityRole={type === 'input' ? undefined : 'button'}
       accessibilityLabel={type === 'input' ? undefined : `${label} ${valueText ?? PLACEHOLDER}`}
       {...pressableProps}
-      style={({ pressed }) => [styles.row, last && styles.last, pressed && styles.pressed]}
+      line={last ? 'aboveAndBelow' : 'above'}
+      style={styles.row}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       {type === 'input' ? (
@@ -74,36 +67,23 @@ export function RowItem({
           />
         </View>
       )}
-      {type === 'next' ? (
-        <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />
-      ) : null}
-    </Pressable>
+      {type === 'next' ? <RowChevron style={styles.chevron} /> : null}
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: LINE,
-  },
-  last: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
-  pressed: { backgroundColor: '#f2f2f2' },
+  row: { backgroundColor: 'white' },
   icon: { width: 24, alignItems: 'center', marginRight: 10 },
-  label: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
+  label: { ...textPresets.body, color: bodyText },
   labelAndValue: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: VALUE_MIN_WIDTH, marginLeft: 16 },
-  valueText: { fontFamily: 'Kanit400', fontSize: normalSize, color: greyText },
+  valueText: { ...textPresets.body, color: greyText },
   input: {
     flex: 1,
     marginLeft: 16,
     textAlign: 'right',
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
+    ...textPresets.body,
     padding: 0,
   },
   chevron: { marginLeft: 10 },

@@ -1,15 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { isFlagSet, LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
-import { orangePrimary, screenWidth } from '@/constants/theme';
+import { fonts, orangePrimary, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { withTimeLimit } from '@/services/timedFetch';
 import { useMe } from '@/services/useMe';
+import { Text } from '@/components/Text';
 
 const logo = require('@/assets/icons/kavrolo-logo.png');
 const STARTUP_CHECK_CONTEXT = { fetchOptions: withTimeLimit(settings.startupCheckTimeoutMs) };
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   text: {
     marginTop: 40,
     color: 'white',
-    fontFamily: 'Kanit500',
+    fontFamily: fonts.heading,
     fontSize: 24,
     textAlign: 'center',
   },

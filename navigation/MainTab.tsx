@@ -26,13 +26,14 @@ import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
+import { fonts, tabActive, tabInactive } from '@/constants/theme';
 
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 type TabName = keyof MainTabParamList;
 
 // "tomato" and "gray" darkened the least that reads at 4.5:1 on the white bar (the labels are 10 points).
-export const TAB_ACTIVE_COLOR = '#e72300';
-export const TAB_INACTIVE_COLOR = '#767676';
+export const TAB_ACTIVE_COLOR = tabActive;
+export const TAB_INACTIVE_COLOR = tabInactive;
 export const TAB_BAR_HEIGHT = 56;
 
 /** Label and glyphs of each tab; the outline glyph stands for an unfocused tab where the font has one. */
@@ -129,5 +130,5 @@ export function MainTab() {
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   icon: { top: -5 },
-  label: { top: -5, marginBottom: 6, fontFamily: 'Kanit400', ...TAB_LABEL_FIT },
+  label: { top: -5, marginBottom: 6, fontFamily: fonts.body, ...TAB_LABEL_FIT },
 });

@@ -3,13 +3,14 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { BACK_LABEL } from '@/navigation/backLabel';
 import { headerBackOptions } from '@/navigation/headerBack';
 import { headerLayoutOptions } from '@/navigation/headerLayout';
+import { fonts } from '@/constants/theme';
 
 /**
  * Every screen header of the app titles in the same face, and its back button says "back" in Thai: left to
  * itself the header names it after the screen below (a route name where that screen has no title).
  */
 export const stackScreenOptions: NativeStackNavigationOptions = {
-  headerTitleStyle: { fontFamily: 'Kanit500' },
+  headerTitleStyle: { fontFamily: fonts.heading },
   headerBackTitle: BACK_LABEL,
   ...headerBackOptions,
   ...headerLayoutOptions,

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { format } from 'timeago.js';
 
 import App from '@/app/App';
+import { Text as KitText } from '@/components/Text';
 import { preloadAssets } from '@/app/preloadAssets';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
@@ -226,10 +227,15 @@ describe('before the root', () => {
       <>
         <Text testID="plain">ข้อความ</Text>
         <Text testID="scaled" allowFontScaling />
+        {/* The screens' own text, which draws the platform's at each render. */}
+        <KitText testID="kit" preset="body">
+          ข้อความ
+        </KitText>
       </>,
     );
 
     expect(screen.getByTestId('plain').props.allowFontScaling).toBe(false);
     expect(screen.getByTestId('scaled').props.allowFontScaling).toBe(true);
+    expect(screen.getByTestId('kit').props.allowFontScaling).toBe(false);
   });
 });

@@ -1,9 +1,24 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { bluePrimary, normalSize, redIcon, subNormalSize } from '@/constants/theme';
+import {
+  bluePrimary,
+  cancelText,
+  detailText,
+  dialogDivider,
+  fieldBorder,
+  fonts,
+  placeholderText,
+  pressedOverlay,
+  redIcon,
+  shadow,
+  subNormalSize,
+  textPresets,
+  titleText,
+} from '@/constants/theme';
 
 import type { AlertRequest, ChooseRequest, DialogButtonStyle, PromptRequest } from '@/stores/dialogStore';
+import { Text } from '@/components/Text';
 
 type ButtonSpec = { text: string; style?: DialogButtonStyle };
 
@@ -106,7 +121,7 @@ export function PromptView({
         value={value}
         onChangeText={setValue}
         placeholder={dialog.placeholder}
-        placeholderTextColor="#999"
+        placeholderTextColor={placeholderText}
         secureTextEntry={dialog.secure}
         autoCapitalize="none"
         autoCorrect={false}
@@ -180,14 +195,14 @@ export function ChooseView({
   );
 }
 
-const divider = '#e2e2e2';
+const divider = dialogDivider;
 
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: 'white',
     borderRadius: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -202,9 +217,9 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: {
-    fontFamily: 'Kanit500',
+    fontFamily: fonts.heading,
     fontSize: 18,
-    color: '#222',
+    color: titleText,
     textAlign: 'center',
   },
   chooseTitle: {
@@ -214,10 +229,9 @@ const styles = StyleSheet.create({
     borderBottomColor: divider,
   },
   message: {
-    fontFamily: 'Sarabun400',
-    fontSize: subNormalSize,
+    ...textPresets.readingSmall,
     lineHeight: subNormalSize * 1.6,
-    color: '#444',
+    color: detailText,
     textAlign: 'center',
     marginTop: 6,
   },
@@ -227,11 +241,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: fieldBorder,
     borderRadius: 6,
-    fontFamily: 'Sarabun400',
-    fontSize: normalSize,
-    color: '#222',
+    ...textPresets.reading,
+    color: titleText,
   },
   buttons: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -261,17 +274,16 @@ const styles = StyleSheet.create({
     borderTopColor: divider,
   },
   pressed: {
-    backgroundColor: '#0000000a',
+    backgroundColor: pressedOverlay,
   },
   buttonText: {
-    fontFamily: 'Kanit500',
-    fontSize: normalSize,
+    ...textPresets.heading,
     color: bluePrimary,
     textAlign: 'center',
   },
   cancelText: {
-    fontFamily: 'Kanit400',
-    color: '#757575',
+    fontFamily: fonts.body,
+    color: cancelText,
   },
   destructiveText: {
     color: redIcon,
@@ -292,9 +304,8 @@ const styles = StyleSheet.create({
     borderTopColor: divider,
   },
   optionText: {
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
-    color: '#222',
+    ...textPresets.body,
+    color: titleText,
     textAlign: 'center',
   },
   cancelOption: {

@@ -1,14 +1,13 @@
 import AntDesign from '@/components/icons/AntDesign';
 import { useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PopupBox } from '@/components/Loading';
-import { normalSize, subNormalSize } from '@/constants/theme';
+import { detailText, shadow, successGreen, textPresets, titleText, toastBackground } from '@/constants/theme';
 
 import type { Notice } from '@/stores/dialogStore';
-
-const FLASH_GREEN = '#27AE60';
+import { Text } from '@/components/Text';
 
 // The dark box of the loading and failure notices; touches are blocked by the layer that holds it.
 export function BlockingNoticeView({ notice }: { notice: Notice }) {
@@ -46,7 +45,7 @@ export function FlashView({ notice, onPress }: { notice: Notice; onPress: () => 
         style={styles.flash}
       >
         {notice.flashType === 'success' ? (
-          <AntDesign name="check-circle" size={26} color={FLASH_GREEN} style={styles.flashIcon} />
+          <AntDesign name="check-circle" size={26} color={successGreen} style={styles.flashIcon} />
         ) : null}
         <View style={styles.flashTexts}>
           {notice.text ? <Text style={styles.flashTitle}>{notice.text}</Text> : null}
@@ -67,13 +66,12 @@ const styles = StyleSheet.create({
   // titles included, and those would read through a see-through box.
   toast: {
     maxWidth: '80%',
-    backgroundColor: '#333333',
+    backgroundColor: toastBackground,
   },
   toastText: {
     marginTop: 10,
     color: 'white',
-    fontFamily: 'Kanit400',
-    fontSize: subNormalSize,
+    ...textPresets.bodySmall,
     textAlign: 'center',
   },
   flashLayer: {
@@ -90,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -103,14 +101,12 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   flashTitle: {
-    fontFamily: 'Kanit500',
-    fontSize: normalSize,
-    color: '#222',
+    ...textPresets.heading,
+    color: titleText,
   },
   flashDescription: {
-    fontFamily: 'Sarabun400',
-    fontSize: subNormalSize,
-    color: '#444',
+    ...textPresets.readingSmall,
+    color: detailText,
     marginTop: 2,
   },
 });

@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -29,7 +28,7 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import { screenHeight, screenWidth } from '@/constants/theme';
+import { fonts, landingGradient, navy, screenHeight, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { LandingFlowParamList, ScreenProps } from '@/navigation/routes';
 import { ApolloService } from '@/services/ApolloService';
@@ -38,6 +37,7 @@ import { restartApp } from '@/services/restartApp';
 import { StorageService } from '@/services/StorageService';
 
 import { focusFirstControl, releaseFocus } from './slideFocus';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<LandingFlowParamList, 'AuthLandingScreen'> & ScreenProps;
 
@@ -274,9 +274,7 @@ export function AuthLandingScreen(_props: Props) {
           width={width}
           testID="landing-slide-1"
           hidden={index !== 0}
-          background={
-            <LinearGradient colors={['#FF4D0F', '#EE1D15', '#EE1D15']} style={StyleSheet.absoluteFill} />
-          }
+          background={<LinearGradient colors={landingGradient} style={StyleSheet.absoluteFill} />}
           picture={
             <Image
               source={require('@/assets/icons/kavrolo-logo.png')}
@@ -326,9 +324,9 @@ export function AuthLandingScreen(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#394866' },
+  container: { flex: 1, backgroundColor: navy },
   slide: { flex: 1, overflow: 'hidden' },
-  navy: { backgroundColor: '#394866' },
+  navy: { backgroundColor: navy },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
   upper: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   lower: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 24 },
@@ -336,11 +334,11 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 16,
     color: 'white',
-    fontFamily: 'Kanit500',
+    fontFamily: fonts.heading,
     fontSize: scaled(30),
     textAlign: 'center',
   },
-  subtitle: { color: 'white', fontFamily: 'Kanit300', fontSize: scaled(20), textAlign: 'center' },
+  subtitle: { color: 'white', fontFamily: fonts.secondary, fontSize: scaled(20), textAlign: 'center' },
   firstSubtitle: { fontSize: scaled(18) },
-  buttonText: { fontSize: 18, fontFamily: 'Kanit300', fontWeight: '300' },
+  buttonText: { fontSize: 18, fontFamily: fonts.secondary, fontWeight: '300' },
 });

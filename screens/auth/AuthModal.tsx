@@ -1,15 +1,16 @@
 // The sign-in prompt, placed once above every flow: advertises new-job alerts and leads to registration.
 import AntDesign from '@/components/icons/AntDesign';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { IntroAuth } from '@/assets/images/IntroAuth';
 import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
-import { MIN_TOUCH, screenHeight, screenWidth } from '@/constants/theme';
+import { fonts, MIN_TOUCH, navy, screenHeight, screenWidth, shadow } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
 import { modalNameProps } from '@/components/dialogs/modalName';
+import { Text } from '@/components/Text';
 
 // Font sizes follow the screen's width, against a 375-point-wide phone.
 const scaled = (size: number) => Math.round((size * screenWidth) / 375);
@@ -96,9 +97,9 @@ const styles = StyleSheet.create({
     width: PANEL_WIDTH,
     height: screenHeight * 0.7,
     borderRadius: 4,
-    backgroundColor: '#394866',
+    backgroundColor: navy,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -106,10 +107,16 @@ const styles = StyleSheet.create({
   },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
   intro: { height: '70%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { color: 'white', fontFamily: 'Kanit500', fontSize: scaled(30), textAlign: 'center', marginTop: 12 },
-  subtitle: { color: 'white', fontFamily: 'Kanit300', fontSize: scaled(20), textAlign: 'center' },
+  title: {
+    color: 'white',
+    fontFamily: fonts.heading,
+    fontSize: scaled(30),
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  subtitle: { color: 'white', fontFamily: fonts.secondary, fontSize: scaled(20), textAlign: 'center' },
   footer: { flex: 1, justifyContent: 'flex-end', padding: 20 },
-  registerText: { fontSize: 18, fontFamily: 'Kanit300', fontWeight: '300' },
+  registerText: { fontSize: 18, fontFamily: fonts.secondary, fontWeight: '300' },
   // The 30-point icon in a 44 x 44 touch area on every target (the browser has no hit slop), where the
   // icon was drawn before.
   close: {

@@ -3,13 +3,13 @@
 import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Otp } from '@/assets/images/Otp';
 import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
 import { Input } from '@/components/Input';
-import { greyText, orangePrimary, screenWidth, subNormalSize } from '@/constants/theme';
+import { greyText, orangePrimary, screenWidth, textPresets } from '@/constants/theme';
 import { REQUEST_PASSWORD, VERIFY_PASSWORD } from '@/graphql/session';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
@@ -19,6 +19,7 @@ import { authFormStyles, PLACEHOLDER } from './authForm';
 import { describeError, useCompleteSignIn } from './signIn';
 
 import { useKeepTypingFocus, useSubmitOnEnter } from './formKeys';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthOTPScreen'> & ScreenProps;
 
@@ -138,13 +139,12 @@ export function AuthOTPScreen({ route }: Props) {
 const styles = StyleSheet.create({
   ...authFormStyles,
   sentTo: { marginTop: 4, flexDirection: 'row', justifyContent: 'center' },
-  sentToLabel: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: greyText },
-  sentToNumber: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: orangePrimary },
+  sentToLabel: { ...textPresets.bodySmall, color: greyText },
+  sentToNumber: { ...textPresets.bodySmall, color: orangePrimary },
   picture: { marginTop: 24, alignItems: 'center' },
   hint: {
     marginTop: 24,
-    fontFamily: 'Kanit300',
-    fontSize: subNormalSize,
+    ...textPresets.secondary,
     color: greyText,
     textAlign: 'center',
   },

@@ -4,7 +4,7 @@ import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Phone } from '@/assets/images/Phone';
 import { Button } from '@/components/Button';
@@ -19,6 +19,7 @@ import { authFormStyles, PLACEHOLDER } from './authForm';
 import { describeError } from './signIn';
 
 import { useKeepTypingFocus, useSubmitOnEnter } from './formKeys';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthPhoneScreen'> & ScreenProps;
 

@@ -1,11 +1,20 @@
 // The notice shown before the system's background-location question: what is collected, when, why and how
 // to stop it, with the choice to go on or decline. Placed once above every flow.
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { normalSize, sarabunLineHeight } from '@/constants/theme';
+import {
+  bodyText,
+  detailText,
+  fonts,
+  normalSize,
+  sarabunLineHeight,
+  textPresets,
+  titleText,
+} from '@/constants/theme';
 import { locationDisclosureStore, useLocationDisclosureVisible } from '@/stores/locationDisclosureStore';
+import { Text } from '@/components/Text';
 
 export const DISCLOSURE_TITLE = 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง';
 export const DISCLOSURE_ACCEPT = 'ดำเนินการต่อ';
@@ -85,16 +94,15 @@ export function LocationDisclosureHost() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   scroll: { padding: 24 },
-  title: { fontFamily: 'Kanit600', fontSize: 22, color: '#222', marginBottom: 8 },
+  title: { fontFamily: fonts.emphasis, fontSize: 22, color: titleText, marginBottom: 8 },
   section: { marginTop: 12 },
-  heading: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333' },
+  heading: { ...textPresets.heading, color: bodyText },
   body: {
-    fontFamily: 'Sarabun400',
-    fontSize: normalSize,
+    ...textPresets.reading,
     lineHeight: sarabunLineHeight(normalSize),
-    color: '#444',
+    color: detailText,
   },
   footer: { paddingHorizontal: 24, paddingVertical: 16 },
-  buttonText: { fontFamily: 'Kanit500', fontWeight: 'normal' },
+  buttonText: { fontFamily: fonts.heading, fontWeight: 'normal' },
   decline: { marginTop: 12 },
 });

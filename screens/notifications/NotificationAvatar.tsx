@@ -2,10 +2,9 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { bluePrimary } from '@/constants/theme';
+import { bluePrimary, notificationAvatarPlaceholder } from '@/constants/theme';
 
 const SIZE = 40;
-const PLACEHOLDER = '#d8d8d8';
 
 /** The entry's circular picture; grey while it loads, and a grey truck disc when it is missing or fails. */
 export function NotificationAvatar({ uri }: { uri?: string }) {
@@ -35,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     borderWidth: 2,
     borderColor: bluePrimary,
-    backgroundColor: PLACEHOLDER,
+    backgroundColor: notificationAvatarPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

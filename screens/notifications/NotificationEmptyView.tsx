@@ -1,17 +1,25 @@
 import AntDesign from '@/components/icons/AntDesign';
 import FontAwesome from '@/components/icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { DECORATIVE } from '@/components/decorative';
-import { greyText, normalSize, subNormalSize } from '@/constants/theme';
+import {
+  bodyText,
+  fonts,
+  greyText,
+  menuIcon,
+  pressedTileFill,
+  sectionDivider,
+  textPresets,
+} from '@/constants/theme';
 import type { RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { routePlacesName } from '@/screens/routes/routeName';
 import { TrackingService } from '@/services/TrackingService';
+import { Text } from '@/components/Text';
 
 const SCREEN = 'NotificationListScreen';
-const GREY = '#9e9e9e';
 
 function editRoute(route: RegularRoute) {
   void TrackingService.track(TrackingService.ROUTE_CLICK_EDIT, { screen: SCREEN });
@@ -28,7 +36,7 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
   return (
     <View style={styles.container} testID="notification-empty">
       <View style={styles.nothing}>
-        <FontAwesome name="bell-o" size={64} color={GREY} />
+        <FontAwesome name="bell-o" size={64} color={menuIcon} />
         <Text style={styles.nothingText}>ยังไม่มีงานใหม่</Text>
       </View>
       <View style={styles.divider} />
@@ -44,9 +52,9 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
         >
           {/* Read once, as the row's name. */}
           <View style={styles.routeContent} {...DECORATIVE}>
-            <FontAwesome name="bell" size={14} color={GREY} />
+            <FontAwesome name="bell" size={14} color={menuIcon} />
             <Text style={styles.place}>{route.origins.join(', ')}</Text>
-            <FontAwesome name="long-arrow-right" size={16} color={GREY} style={styles.arrow} />
+            <FontAwesome name="long-arrow-right" size={16} color={menuIcon} style={styles.arrow} />
             <Text style={styles.place}>{route.destinations.join(', ')}</Text>
           </View>
         </Pressable>
@@ -66,17 +74,17 @@ export function NotificationEmptyView({ routes }: { routes: readonly RegularRout
 const styles = StyleSheet.create({
   container: { padding: 16 },
   nothing: { alignItems: 'center', paddingVertical: 32 },
-  nothingText: { marginTop: 16, fontFamily: 'Kanit500', fontSize: 22, color: greyText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 16 },
-  heading: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333', marginBottom: 8 },
+  nothingText: { marginTop: 16, fontFamily: fonts.heading, fontSize: 22, color: greyText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: sectionDivider, marginVertical: 16 },
+  heading: { ...textPresets.heading, color: bodyText, marginBottom: 8 },
   route: {
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderRadius: 6,
   },
   routeContent: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: '#ececec' },
-  place: { flexShrink: 1, marginLeft: 8, fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#333' },
+  pressed: { backgroundColor: pressedTileFill },
+  place: { flexShrink: 1, marginLeft: 8, ...textPresets.bodySmall, color: bodyText },
   arrow: { marginLeft: 8 },
   add: { marginTop: 16 },
 });

@@ -1,14 +1,17 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  labelSize,
+  bodyText,
   mutedText,
-  normalSize,
+  notificationLine,
+  pressedFillSoft,
   redIcon,
   sarabunLineHeight,
   subNormalSize,
+  subtleText,
+  textPresets,
 } from '@/constants/theme';
 import type { AppNotification } from '@/graphql/notifications';
 import { TrackingService } from '@/services/TrackingService';
@@ -16,6 +19,8 @@ import { TrackingService } from '@/services/TrackingService';
 import { NotificationAvatar } from './NotificationAvatar';
 import { NOTIFICATIONS, payloadText } from './notificationActions';
 import { relativeTime } from './relativeTime';
+import { ListRow, RowChevron } from '@/components/ListRow';
+import { Text } from '@/components/Text';
 
 const APP_SOURCE = 'Notification';
 
@@ -42,7 +47,7 @@ export function bodySaysPlaces(body: string, origin: string, destination: string
 }
 
 function Chevron() {
-  return <FontAwesome name="angle-right" size={20} color="#bbb" style={styles.chevron} />;
+  return <RowChevron style={styles.chevron} />;
 }
 
 /** One feed entry, drawn by its type; a type the app does not know draws nothing. */
@@ -52,9 +57,11 @@ export function NotificationItem({ notification }: { notification: AppNotificati
     const origin = payloadText(payload, 'origin') ?? '';
     const destination = payloadText(payload, 'destination') ?? '';
     return (
-      <Pressable
+      <ListRow
         onPress={() => open(notification)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        lineColor={notificationLine}
+        pressedColor={pressedFillSoft}
+        style={styles.row}
         accessibilityRole="button"
         testID={`notification-item-${notification.id}`}
       >
@@ -85,14 +92,16 @@ export function NotificationItem({ notification }: { notification: AppNotificati
           </Text>
         </View>
         <Chevron />
-      </Pressable>
+      </ListRow>
     );
   }
   if (type === 'JOB_APPLICATION_ACCEPT' || type === 'JOB_APPLICATION_REJECT') {
     return (
-      <Pressable
+      <ListRow
         onPress={() => open(notification)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        lineColor={notificationLine}
+        pressedColor={pressedFillSoft}
+        style={styles.row}
         accessibilityRole="button"
         testID={`notification-item-${notification.id}`}
       >
@@ -106,35 +115,25 @@ export function NotificationItem({ notification }: { notification: AppNotificati
           </Text>
         </View>
         <Chevron />
-      </Pressable>
+      </ListRow>
     );
   }
   return null;
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  pressed: { backgroundColor: '#f0f0f0' },
+  row: { backgroundColor: 'white', paddingVertical: 12 },
   column: { flex: 1, marginHorizontal: 12 },
   places: { flexDirection: 'row' },
   place: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  placeText: { flexShrink: 1, marginLeft: 6, fontFamily: 'Kanit500', fontSize: normalSize, color: '#333' },
-  title: { fontFamily: 'Kanit500', fontSize: normalSize, color: '#333' },
+  placeText: { flexShrink: 1, marginLeft: 6, ...textPresets.heading, color: bodyText },
+  title: { ...textPresets.heading, color: bodyText },
   body: {
     marginTop: 2,
-    fontFamily: 'Sarabun400',
-    fontSize: subNormalSize,
+    ...textPresets.readingSmall,
     lineHeight: sarabunLineHeight(subNormalSize),
-    color: '#555',
+    color: subtleText,
   },
-  time: { marginTop: 2, fontFamily: 'Sarabun400', fontSize: labelSize, color: mutedText },
+  time: { marginTop: 2, ...textPresets.caption, color: mutedText },
   chevron: { marginLeft: 4 },
 });

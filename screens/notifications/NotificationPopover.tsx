@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPopoverProps } from './NotificationPopover.types';
+import { fonts, navy } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
-const BODY = '#394866';
 const ARROW = 8;
 const WIDTH = 180;
 // The gear sits at the header's right end; the arrow points up at its middle.
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: ARROW,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: BODY,
+    borderBottomColor: navy,
   },
   bubble: {
     position: 'absolute',
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
     right: EDGE,
     width: WIDTH,
     borderRadius: 8,
-    backgroundColor: BODY,
+    backgroundColor: navy,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: 'Kanit400' },
+  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: fonts.body },
 });

@@ -1,10 +1,11 @@
 // The browser build's hint takes a place of its own above the list instead of lying over it: the list
 // starts with "โหลดใหม่", the browser's only way to refresh, which a bubble over the list would hide.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPopoverProps } from './NotificationPopover.types';
+import { fonts, navy } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
-const BODY = '#394866';
 const ARROW = 8;
 const WIDTH = 180;
 // The gear sits at the header's right end; the arrow points up at its middle.
@@ -41,15 +42,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: ARROW,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: BODY,
+    borderBottomColor: navy,
   },
   bubble: {
     width: WIDTH,
     maxWidth: '100%',
     borderRadius: 8,
-    backgroundColor: BODY,
+    backgroundColor: navy,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: 'Kanit400' },
+  text: { color: 'white', fontSize: 18, textAlign: 'center', fontFamily: fonts.body },
 });

@@ -3,12 +3,10 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { bluePrimary, touchArea } from '@/constants/theme';
+import { bluePrimary, disabledLabel, touchArea } from '@/constants/theme';
 import type { MainFlowParamList } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
-
-const DISABLED = '#c6c6c6';
 
 /** Enabled only while a user is signed in; records the press first, then opens `RouteListScreen`. */
 export function NotificationSettingButton() {
@@ -30,7 +28,7 @@ export function NotificationSettingButton() {
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="settings-outline" size={24} color={disabled ? DISABLED : bluePrimary} />
+      <Ionicons name="settings-outline" size={24} color={disabled ? disabledLabel : bluePrimary} />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { THAILAND_MAP_ASPECT, ThailandMap } from '@/assets/images/ThailandMap';
@@ -11,7 +11,7 @@ import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
 import { Loading } from '@/components/Loading';
 import { ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
-import { orangePrimary } from '@/constants/theme';
+import { fonts, orangePrimary, pressedFillSoft } from '@/constants/theme';
 import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
@@ -21,6 +21,7 @@ import { BackgroundLocationService } from '@/services/BackgroundLocationService'
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { useMe } from '@/services/useMe';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<OnboardFlowParamList, 'OnboardLandingScreen'> & ScreenProps;
 
@@ -94,7 +95,7 @@ export function OnboardLandingScreen({ route }: Props) {
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <Button
           backgroundColor="white"
-          underlayColor="#f0f0f0"
+          underlayColor={pressedFillSoft}
           textColor={orangePrimary}
           textStyle={styles.startText}
           icon={<FontAwesome name="search" size={18} color={orangePrimary} />}
@@ -114,10 +115,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ONBOARD_BAND },
   scroll: { flexGrow: 1 },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
-  welcome: { fontFamily: 'Kanit600', fontSize: 42, color: 'white', textAlign: 'center' },
-  subtitle: { fontFamily: 'Kanit400', fontSize: 24, color: 'white', textAlign: 'center' },
+  welcome: { fontFamily: fonts.emphasis, fontSize: 42, color: 'white', textAlign: 'center' },
+  subtitle: { fontFamily: fonts.body, fontSize: 24, color: 'white', textAlign: 'center' },
   map: { flex: 1, justifyContent: 'center', marginVertical: 12 },
-  tagline: { fontFamily: 'Kanit400', fontSize: 20, color: 'white', textAlign: 'center' },
+  tagline: { fontFamily: fonts.body, fontSize: 20, color: 'white', textAlign: 'center' },
   footer: { paddingHorizontal: 24, paddingTop: 8 },
   startText: { fontSize: 18 },
 });

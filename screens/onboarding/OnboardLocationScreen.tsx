@@ -12,6 +12,7 @@ import { useStatusBarStyle } from '@/screens/onboarding/useStatusBarStyle';
 import { RouteLocationSelect } from '@/screens/routes/RouteLocationSelect';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
+import { rowLine } from '@/constants/theme';
 
 type Props = NativeStackScreenProps<OnboardFlowParamList, 'OnboardLocationScreen'> & ScreenProps;
 
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e3e3e8',
+    borderTopColor: rowLine,
   },
 });

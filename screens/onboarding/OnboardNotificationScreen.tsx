@@ -1,10 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { bgColor, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
+import {
+  bgColor,
+  fonts,
+  greyText,
+  orangePrimary,
+  subNormalSize,
+  textPresets,
+  titleText,
+} from '@/constants/theme';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
 import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
 import { useOnboardFinish } from '@/screens/onboarding/useOnboardFinish';
@@ -13,6 +21,7 @@ import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<OnboardFlowParamList, 'OnboardNotificationScreen'> & ScreenProps;
 
@@ -74,7 +83,7 @@ export function OnboardNotificationScreen({ route }: Props) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   body: { flex: 1, paddingTop: 28 },
-  heading: { fontFamily: 'Kanit600', fontSize: 24, textAlign: 'center', color: '#222' },
+  heading: { fontFamily: fonts.emphasis, fontSize: 24, textAlign: 'center', color: titleText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,8 +93,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   rowText: { flex: 1, marginRight: 12 },
-  recommended: { fontFamily: 'Kanit500', fontSize: subNormalSize, color: orangePrimary },
-  rowTitle: { fontFamily: 'Kanit600', fontSize: normalSize, color: '#222' },
-  rowPlaces: { fontFamily: 'Kanit300', fontSize: subNormalSize, color: greyText },
+  recommended: { fontFamily: fonts.heading, fontSize: subNormalSize, color: orangePrimary },
+  rowTitle: { ...textPresets.emphasis, color: titleText },
+  rowPlaces: { ...textPresets.secondary, color: greyText },
   bar: { backgroundColor: 'white', paddingHorizontal: 16, paddingTop: 12 },
 });

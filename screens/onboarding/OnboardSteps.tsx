@@ -1,19 +1,27 @@
 import FontAwesome from '@/components/icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import {
+  fonts,
+  onboardBand,
+  stepDestination,
+  stepNotification,
+  stepOrigin,
+  stepPending,
+} from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 // The design's "#394866" darkened the least under which every step label reads at 4.5:1.
-export const ONBOARD_BAND = '#2c374e';
-const GREY = '#ccc';
+export const ONBOARD_BAND = onboardBand;
 const CIRCLE = 25;
 
 const STEPS: { label: string; colour: string; icon: IconName }[] = [
-  { label: 'ต้นทาง', colour: '#7A9FE9', icon: 'map-marker' },
-  { label: 'ปลายทาง', colour: '#FE9D0C', icon: 'arrow-down' },
+  { label: 'ต้นทาง', colour: stepOrigin, icon: 'map-marker' },
+  { label: 'ปลายทาง', colour: stepDestination, icon: 'arrow-down' },
   // The design's "#E4572F" made lighter, the least that reads at 4.5:1 on the dark band.
-  { label: 'แจ้งเตือน', colour: '#eb8365', icon: 'bell' },
+  { label: 'แจ้งเตือน', colour: stepNotification, icon: 'bell' },
 ];
 
 /** The three steps of onboarding; only the current one is coloured, finished or not. */
@@ -32,7 +40,7 @@ export function OnboardSteps({ current }: { current: 0 | 1 | 2 }) {
       aria-valuetext={`ขั้นที่ ${current + 1} จาก ${STEPS.length}: ${STEPS[current].label}`}
     >
       {STEPS.map((step, index) => {
-        const colour = index === current ? step.colour : GREY;
+        const colour = index === current ? step.colour : stepPending;
         return (
           <View key={step.label} style={styles.step}>
             {index > 0 ? <View style={[styles.line, styles.lineBefore]} /> : null}
@@ -60,8 +68,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: { position: 'absolute', top: CIRCLE / 2 - 1, height: 2, backgroundColor: GREY },
+  line: { position: 'absolute', top: CIRCLE / 2 - 1, height: 2, backgroundColor: stepPending },
   lineBefore: { left: 0, right: '50%', marginRight: CIRCLE / 2 },
   lineAfter: { left: '50%', right: 0, marginLeft: CIRCLE / 2 },
-  label: { marginTop: 6, fontFamily: 'Kanit400', fontSize: 14 },
+  label: { marginTop: 6, fontFamily: fonts.body, fontSize: 14 },
 });

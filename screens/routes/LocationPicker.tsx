@@ -1,7 +1,7 @@
 // The body both location pickers draw: the two tabs, the region rows and the province tiles with search.
 import Ionicons from '@/components/icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row } from '@/components/Row';
 import { spaceKeyPress } from '@/components/spaceKey';
@@ -11,14 +11,24 @@ import {
   bgColor,
   bluePrimary,
   blueVerify,
+  bodyText,
+  detailText,
+  fieldBorder,
+  fonts,
   greyText,
   MIN_TOUCH,
   mutedText,
-  normalSize,
-  subNormalSize,
+  pickerTabActiveFill,
+  placeholderText,
+  rowIcon,
+  rowLine,
+  subtleText,
+  textPresets,
+  unavailableText,
 } from '@/constants/theme';
 
 import { MAX_PROVINCES, toggleProvince, type LocationTab } from './locationSelection';
+import { Text } from '@/components/Text';
 
 export interface LocationPickerProps {
   /** The current selection: one region key, or province names in picking order. */
@@ -31,8 +41,6 @@ export interface LocationPickerProps {
 
 const TAB_TITLES: Record<LocationTab, string> = { REGION: 'เลือกตามภาค', PROVINCE: 'เลือกตามจังหวัด' };
 const TABS: LocationTab[] = ['REGION', 'PROVINCE'];
-const LINE = '#e3e3e8';
-const TILE_BORDER = '#dddddd';
 
 export function LocationPicker({ selection, initialTab, onSelect }: LocationPickerProps) {
   const [tab, setTab] = useState<LocationTab>(initialTab);
@@ -146,14 +154,14 @@ function ProvinceTab({ selection, onSelect }: TabProps) {
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
       <Text style={styles.subtitle}>เลือกได้ 1 ถึง {MAX_PROVINCES} จังหวัด</Text>
       <Row align="center" style={styles.search}>
-        <Ionicons name="search" size={18} color="#999" />
+        <Ionicons name="search" size={18} color={rowIcon} />
         <TextInput
           testID="province-search"
           style={styles.searchInput}
           value={search}
           onChangeText={setSearch}
           placeholder="ค้นหาจังหวัด"
-          placeholderTextColor="#999"
+          placeholderTextColor={placeholderText}
           clearButtonMode="always"
           autoCorrect={false}
           returnKeyType="search"
@@ -245,7 +253,7 @@ const TILE_SIZE = { flexGrow: 1, flexBasis: 150, minWidth: 150, margin: 4 } as c
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   tabBand: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 10 },
-  tabPill: { borderRadius: 20, borderWidth: 1, borderColor: TILE_BORDER, overflow: 'hidden' },
+  tabPill: { borderRadius: 20, borderWidth: 1, borderColor: fieldBorder, overflow: 'hidden' },
   // A title too long for its half wraps between words, centred, and the shading fills the half whatever
   // the height of the pill.
   tab: {
@@ -255,17 +263,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
-  tabActive: { backgroundColor: '#e6e6e6' },
-  tabText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: mutedText, textAlign: 'center' },
-  tabTextActive: { fontFamily: 'Kanit600', color: '#333' },
+  tabActive: { backgroundColor: pickerTabActiveFill },
+  tabText: { ...textPresets.bodySmall, color: mutedText, textAlign: 'center' },
+  tabTextActive: { fontFamily: fonts.emphasis, color: bodyText },
   body: { flex: 1 },
   subtitle: {
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 8,
     color: greyText,
-    fontFamily: 'Kanit400',
-    fontSize: subNormalSize,
+    ...textPresets.bodySmall,
   },
   regionList: { backgroundColor: 'white' },
   regionRow: {
@@ -275,9 +282,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  regionRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE },
-  regionText: { fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
-  regionTextActive: { fontFamily: 'Kanit600', color: bluePrimary },
+  regionRowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: rowLine },
+  regionText: { ...textPresets.body, color: bodyText },
+  regionTextActive: { fontFamily: fonts.emphasis, color: bluePrimary },
   pressed: { opacity: 0.6 },
   search: {
     marginHorizontal: 16,
@@ -286,19 +293,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
+    borderColor: fieldBorder,
   },
   searchInput: {
     flex: 1,
     minHeight: MIN_TOUCH,
     paddingVertical: 8,
     paddingHorizontal: 8,
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
+    ...textPresets.body,
   },
   section: { paddingHorizontal: 12, paddingTop: 8 },
-  selectedHeading: { marginHorizontal: 4, fontFamily: 'Kanit500', fontSize: normalSize, color: blueVerify },
-  groupHeading: { marginHorizontal: 4, fontFamily: 'Kanit500', fontSize: normalSize, color: '#555' },
+  selectedHeading: { marginHorizontal: 4, ...textPresets.heading, color: blueVerify },
+  groupHeading: { marginHorizontal: 4, ...textPresets.heading, color: subtleText },
   grid: { marginTop: 4 },
   tile: {
     ...TILE_SIZE,
@@ -308,12 +314,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
+    borderColor: fieldBorder,
   },
   tileSelected: { borderColor: bluePrimary, borderWidth: 1.5 },
-  tileText: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: '#444' },
-  tileTextSelected: { fontFamily: 'Kanit600', color: bluePrimary },
-  tileTextDisabled: { color: '#bbb' },
+  tileText: { ...textPresets.bodySmall, color: detailText },
+  tileTextSelected: { fontFamily: fonts.emphasis, color: bluePrimary },
+  tileTextDisabled: { color: unavailableText },
   // Keeps a lone tile on the last line as wide as the others.
   filler: { ...TILE_SIZE, height: 0, marginVertical: 0 },
 });

@@ -4,7 +4,7 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Dialogs, Notices } from '@/components/dialogs';
@@ -14,7 +14,16 @@ import {
   pickerLabelsToVehicleCodes,
   vehicleCodesToPickerLabels,
 } from '@/constants/vehicles';
-import { bgColor, greyText, labelSize, redIcon } from '@/constants/theme';
+import {
+  bgColor,
+  fonts,
+  greyText,
+  labelSize,
+  pressedFill,
+  redIcon,
+  rowIcon,
+  rowLine,
+} from '@/constants/theme';
 import { RouteCreation } from '@/graphql/routeCreation';
 import {
   DELETE_REGULAR_ROUTE,
@@ -28,6 +37,7 @@ import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
 import { registerPickerAction, type PickerResultKey } from './pickerResults';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteCreateScreen'> & ScreenProps;
 
@@ -257,7 +267,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       <RowItem
         testID="route-vehicles-row"
         label="ประเภทรถ"
-        icon={<FontAwesome name="truck" size={18} color="#999" />}
+        icon={<FontAwesome name="truck" size={18} color={rowIcon} />}
         value={joined(values.vehicles)}
         type="next"
         last
@@ -269,7 +279,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
           <Button
             testID="route-delete"
             backgroundColor="white"
-            underlayColor="#f2f2f2"
+            underlayColor={pressedFill}
             textColor={redIcon}
             style={styles.deleteButton}
             onPress={() => void remove()}
@@ -290,7 +300,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 18,
     paddingBottom: 6,
-    fontFamily: 'Kanit400',
+    fontFamily: fonts.body,
     fontSize: labelSize,
     color: greyText,
   },
@@ -298,6 +308,6 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e3e8',
+    borderColor: rowLine,
   },
 });

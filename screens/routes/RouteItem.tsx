@@ -1,20 +1,21 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
-import FontAwesome from '@/components/icons/FontAwesome';
 import Ionicons from '@/components/icons/Ionicons';
 import { useMutation } from '@apollo/client/react';
-import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { StyleSheet, View, type PressableProps } from 'react-native';
 
 import { DECORATIVE } from '@/components/decorative';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
-import { greyText, normalSize, subNormalSize } from '@/constants/theme';
+import { bodyText, greyText, rowIcon, rowLine, textPresets } from '@/constants/theme';
 import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
 import { TrackingService } from '@/services/TrackingService';
 
 import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
 import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
+import { ListRow, RowChevron } from '@/components/ListRow';
+import { Text } from '@/components/Text';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
   route: RegularRoute;
@@ -47,12 +48,13 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
   // it: a touch on the switch then never reaches the row (in the browser a click would bubble up).
   return (
     <View style={styles.row} testID={`route-item-${route.id}`}>
-      <Pressable
+      <ListRow
         accessibilityRole="button"
         accessibilityLabel={[places, ...vehicles].join(', ')}
         testID={`route-item-${route.id}-open`}
         {...pressableProps}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        line="none"
+        style={StyleSheet.absoluteFill}
       />
       {/* Read as the name of the press area beneath, not a second time on its own. */}
       <View style={styles.text} pointerEvents="none" {...DECORATIVE}>
@@ -60,7 +62,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
           <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-origins">
             {route.origins.join(', ')}
           </Text>
-          <RayStartArrow size={20} color="#999" style={styles.arrow} />
+          <RayStartArrow size={20} color={rowIcon} style={styles.arrow} />
           <Text style={styles.place} {...PLACE_TEXT_FIT} testID="route-destinations">
             {route.destinations.join(', ')}
           </Text>
@@ -73,7 +75,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         />
       </View>
       <View pointerEvents="none" {...DECORATIVE}>
-        <Ionicons name="notifications" size={16} color="#999" />
+        <Ionicons name="notifications" size={16} color={rowIcon} />
       </View>
       <RouteSwitch
         testID={`route-switch-${route.id}`}
@@ -82,7 +84,7 @@ export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
         onValueChange={switchNotification}
       />
       <View pointerEvents="none" {...DECORATIVE}>
-        <FontAwesome name="angle-right" size={20} color="#bbb" />
+        <RowChevron />
       </View>
     </View>
   );
@@ -97,13 +99,12 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3e8',
+    borderBottomColor: rowLine,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
   text: { flex: 1, marginRight: 8 },
   places: { flexDirection: 'row', alignItems: 'center', flexWrap: PLACES_WRAP ? 'wrap' : 'nowrap' },
-  place: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: normalSize, color: '#333' },
+  place: { flexShrink: 1, ...textPresets.emphasis, color: bodyText },
   arrow: { marginHorizontal: 6 },
   vehicleLine: { marginTop: 2 },
-  vehicles: { fontFamily: 'Kanit400', fontSize: subNormalSize, color: greyText },
+  vehicles: { ...textPresets.bodySmall, color: greyText },
 });

@@ -3,17 +3,18 @@ import AntDesign from '@/components/icons/AntDesign';
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
-import { bgColor, greyText, normalSize, subNormalSize } from '@/constants/theme';
+import { bgColor, greyText, textPresets } from '@/constants/theme';
 import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
 import { RouteItem } from './RouteItem';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteListScreen'> & ScreenProps;
 
@@ -96,13 +97,12 @@ export function RouteListScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: bgColor },
   header: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12 },
-  headerText: { fontFamily: 'Kanit400', fontSize: normalSize, color: greyText },
+  headerText: { ...textPresets.body, color: greyText },
   footer: { padding: 16 },
   failed: {
     marginBottom: 12,
     textAlign: 'center',
-    fontFamily: 'Kanit400',
-    fontSize: subNormalSize,
+    ...textPresets.bodySmall,
     color: greyText,
   },
 });

@@ -2,16 +2,17 @@
 import Ionicons from '@/components/icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Row } from '@/components/Row';
 import { spaceKeyPress } from '@/components/spaceKey';
 import { VEHICLE_PICKER_LABELS } from '@/constants/vehicles';
-import { bgColor, bluePrimary } from '@/constants/theme';
+import { bgColor, bluePrimary, fieldBorder, fonts, subtleText } from '@/constants/theme';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 
 import { deliverPickerResult } from './pickerResults';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteVehicleScreen'> & ScreenProps;
 
@@ -122,12 +123,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: fieldBorder,
     overflow: 'hidden',
   },
   tileSelected: { borderWidth: 2, borderColor: bluePrimary },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: 'Kanit400', fontSize: LABEL_SIZE, color: '#555' },
+  label: { fontFamily: fonts.body, fontSize: LABEL_SIZE, color: subtleText },
   labelSelected: { color: bluePrimary },
   // A triangle drawn with borders: the top-right half of a square.
   corner: {

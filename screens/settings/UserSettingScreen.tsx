@@ -2,13 +2,28 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentProps } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Dialogs, Notices } from '@/components/dialogs';
 import { dialogStore } from '@/stores/dialogStore';
 import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { formatNumberToFixed2 } from '@/constants/routeText';
-import { bgColor, bluePrimary, greyText, normalSize, orangePrimary, subNormalSize } from '@/constants/theme';
+import {
+  avatarPlaceholder,
+  bgColor,
+  bluePrimary,
+  bodyText,
+  fonts,
+  greyText,
+  menuIcon,
+  orangePrimary,
+  pictureLoadingFill,
+  pressedFill,
+  rowLine,
+  textPresets,
+  titleText,
+  verifyBanner,
+} from '@/constants/theme';
 import type { Me } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
@@ -19,13 +34,14 @@ import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
+import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<UserSettingStackParamList, 'UserSettingScreen'> & ScreenProps;
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 const ICON_SIZE = 20;
-const ICON_GREY = '#9e9e9e';
-const VERIFY_BLUE = '#4b7ce0';
+const ICON_GREY = menuIcon;
+const VERIFY_BLUE = verifyBanner;
 
 interface MenuRow {
   key: string;
@@ -317,7 +333,7 @@ function SignedOutView() {
   return (
     <View style={styles.container}>
       <View style={styles.signIn}>
-        <FontAwesome name="user-circle" size={72} color="#c4c4c4" />
+        <FontAwesome name="user-circle" size={72} color={avatarPlaceholder} />
         <View style={styles.signInButton}>
           <LoginButton />
         </View>
@@ -340,8 +356,8 @@ export function UserSettingScreen(_props: Props) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: bgColor },
   banner: { backgroundColor: VERIFY_BLUE, paddingVertical: 12, paddingHorizontal: 16 },
-  bannerTitle: { color: 'white', fontFamily: 'Kanit500', fontSize: normalSize },
-  bannerText: { color: 'white', fontFamily: 'Kanit300', fontSize: subNormalSize },
+  bannerTitle: { color: 'white', ...textPresets.heading },
+  bannerText: { color: 'white', ...textPresets.secondary },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -356,13 +372,13 @@ const styles = StyleSheet.create({
     borderColor: bluePrimary,
     overflow: 'hidden',
   },
-  pictureLoading: { backgroundColor: '#e0e0e0' },
+  pictureLoading: { backgroundColor: pictureLoadingFill },
   pictureImage: { width: '100%', height: '100%' },
   profileText: { flex: 1, marginLeft: 14 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { flexShrink: 1, fontFamily: 'Kanit600', fontSize: 18, color: '#222' },
+  nickname: { flexShrink: 1, fontFamily: fonts.emphasis, fontSize: 18, color: titleText },
   verified: { marginLeft: 8 },
-  team: { marginTop: 2, fontFamily: 'Kanit300', fontSize: subNormalSize, color: greyText },
+  team: { marginTop: 2, ...textPresets.secondary, color: greyText },
   group: { marginTop: 16, backgroundColor: 'white' },
   row: {
     flexDirection: 'row',
@@ -370,13 +386,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3e8',
+    borderBottomColor: rowLine,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: pressedFill },
   greyed: { opacity: 0.5 },
   rowIcon: { width: 28, textAlign: 'center', marginRight: 12 },
-  rowLabel: { flex: 1, fontFamily: 'Kanit400', fontSize: normalSize, color: '#333' },
-  rowValue: { fontFamily: 'Kanit600', fontSize: normalSize, color: orangePrimary },
+  rowLabel: { flex: 1, ...textPresets.body, color: bodyText },
+  rowValue: { ...textPresets.emphasis, color: orangePrimary },
   signIn: { alignItems: 'center', backgroundColor: 'white', paddingVertical: 28 },
   signInButton: { marginTop: 16 },
 });

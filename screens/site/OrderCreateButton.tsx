@@ -1,7 +1,8 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { orangeLight } from '@/constants/theme';
+import { fonts, orangeLight } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 /** The header's pill that opens the create-order page; the owner decides what a press does. */
 export function OrderCreateButton({ onPress }: { onPress: () => void }) {
@@ -35,6 +36,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   pressed: { backgroundColor: 'white' },
-  label: { color: 'white', fontFamily: 'Kanit600', marginLeft: 6 },
+  label: { color: 'white', fontFamily: fonts.emphasis, marginLeft: 6 },
   pressedLabel: { color: orangeLight },
 });

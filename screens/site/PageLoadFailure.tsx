@@ -1,8 +1,9 @@
 import FontAwesome from '@/components/icons/FontAwesome';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { bgColor, normalSize } from '@/constants/theme';
+import { bgColor, fonts, normalSize, textPresets } from '@/constants/theme';
+import { Text } from '@/components/Text';
 
 export const PAGE_FAILED_TITLE = 'ไม่สามารถโหลดหน้านี้ได้';
 export const PAGE_FAILED_TEXT = 'กรุณาตรวจสอบการเชื่อมต่อ แล้วลองอีกครั้ง';
@@ -39,10 +40,9 @@ export function PageLoadFailure({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: bgColor, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontFamily: 'Kanit500', fontSize: normalSize + 2, marginTop: 16, textAlign: 'center' },
+  title: { fontFamily: fonts.heading, fontSize: normalSize + 2, marginTop: 16, textAlign: 'center' },
   text: {
-    fontFamily: 'Sarabun400',
-    fontSize: normalSize,
+    ...textPresets.reading,
     marginTop: 8,
     marginBottom: 24,
     textAlign: 'center',

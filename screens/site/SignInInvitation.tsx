@@ -1,9 +1,10 @@
 import AntDesign from '@/components/icons/AntDesign';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { bgColor, normalSize } from '@/constants/theme';
+import { bgColor, textPresets } from '@/constants/theme';
 import { LoginButton } from '@/screens/auth/LoginButton';
+import { Text } from '@/components/Text';
 
 type GlyphName = ComponentProps<typeof AntDesign>['name'];
 
@@ -22,8 +23,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: bgColor },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: {
-    fontFamily: 'Kanit400',
-    fontSize: normalSize,
+    ...textPresets.body,
     marginTop: 16,
     marginBottom: 24,
     textAlign: 'center',

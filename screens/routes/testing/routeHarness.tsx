@@ -11,7 +11,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
 import { from, mergeMap } from 'rxjs';
 
 import { DialogHost } from '@/components/dialogs';
@@ -28,6 +27,7 @@ import { RouteListScreen } from '../RouteListScreen';
 import { RouteLocationScreen } from '../RouteLocationScreen';
 import { RouteVehicleScreen } from '../RouteVehicleScreen';
 import { ROUTE_OWNER } from './routeFixtures';
+import { Text } from '@/components/Text';
 
 type HarnessParamList = Pick<
   MainFlowParamList,
