@@ -15,16 +15,24 @@ import {
   type UpdateRegularRouteVariables,
 } from '@/graphql/routes';
 
-/** The owner's routes, skipped until the owner is known; the status follows refetches too. */
+type RoutesFetchPolicy = (typeof REGULAR_ROUTES_FETCH_POLICY)[keyof typeof REGULAR_ROUTES_FETCH_POLICY];
+
+/**
+ * The owner's routes, skipped until the owner is known, with the fetch policy of the screen that shows them
+ * (the route list's by default, whose status also follows its pull to refresh).
+ */
 export function useRegularRoutes(
   ownerId: string | undefined,
-  fetchPolicy: (typeof REGULAR_ROUTES_FETCH_POLICY)[keyof typeof REGULAR_ROUTES_FETCH_POLICY] = REGULAR_ROUTES_FETCH_POLICY.routeList,
+  {
+    fetchPolicy = REGULAR_ROUTES_FETCH_POLICY.routeList,
+    followRefetches = true,
+  }: { fetchPolicy?: RoutesFetchPolicy; followRefetches?: boolean } = {},
 ) {
   return useQuery(GET_REGULAR_ROUTES, {
     variables: { ownerId: ownerId ?? '' },
     skip: !ownerId,
     fetchPolicy,
-    notifyOnNetworkStatusChange: true,
+    notifyOnNetworkStatusChange: followRefetches,
   });
 }
 
