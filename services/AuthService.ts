@@ -22,8 +22,7 @@ class AuthServiceImpl {
 
   /** Loads the stored token, checks it with the server, then follows every stored change. */
   async initialize(): Promise<void> {
-    this.stopFollowingStorage?.();
-    this.stopFollowingStorage = undefined;
+    this.stopFollowingToken();
 
     this.apply(await StorageService.getItem(TOKEN_STORAGE));
     if (this.token) {
@@ -44,6 +43,12 @@ class AuthServiceImpl {
     }
 
     this.stopFollowingStorage = StorageService.subscribeToChange(TOKEN_STORAGE, (value) => this.apply(value));
+  }
+
+  /** Stops following the stored token (the app's root went away); `initialize` follows it again. */
+  stopFollowingToken(): void {
+    this.stopFollowingStorage?.();
+    this.stopFollowingStorage = undefined;
   }
 
   getToken = (): string | undefined => this.token;

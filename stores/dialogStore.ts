@@ -88,6 +88,12 @@ export type NoticeHandle = {
   remove: () => void;
 };
 
+/** A dialog that was asked for: whether it is still queued or on screen, and a way to take it away. */
+export type DialogHandle = {
+  isOpen: () => boolean;
+  close: () => void;
+};
+
 export type DialogState = {
   dialogs: readonly DialogRequest[];
   notices: readonly Notice[];
@@ -105,8 +111,12 @@ const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
 const setState = store.set;
 
-function enqueueDialog(request: DialogRequest): void {
+function enqueueDialog(request: DialogRequest): DialogHandle {
   setState({ ...store.get(), dialogs: [...store.get().dialogs, request] });
+  return {
+    isOpen: () => store.get().dialogs.some((dialog) => dialog.id === request.id),
+    close: () => void dialogStore.closeDialog(request.id),
+  };
 }
 
 function addNotice(notice: Omit<Notice, 'id'>, lifetimeMs?: number): NoticeHandle {
@@ -153,8 +163,9 @@ export const dialogStore = {
 };
 
 export const Dialogs = {
-  alert(title: string, message?: string, buttons?: DialogButton[]): void {
-    enqueueDialog({
+  /** Queues the dialog; its handle says whether it is still open (until a button or a dismissal closes it). */
+  alert(title: string, message?: string, buttons?: DialogButton[]): DialogHandle {
+    return enqueueDialog({
       kind: 'alert',
       id: nextId++,
       title,
@@ -194,7 +205,7 @@ export const Dialogs = {
   },
 
   prompt(options: PromptOptions): void {
-    enqueueDialog({
+    void enqueueDialog({
       kind: 'prompt',
       id: nextId++,
       title: options.title,
@@ -210,7 +221,7 @@ export const Dialogs = {
   },
 
   choose(options: ChooseOptions): void {
-    enqueueDialog({
+    void enqueueDialog({
       kind: 'choose',
       id: nextId++,
       title: options.title,

@@ -7,8 +7,10 @@ import { format } from 'timeago.js';
 import App from '@/app/App';
 import { Text as KitText } from '@/components/Text';
 import { preloadAssets } from '@/app/preloadAssets';
+import { cleanUpSetup, newSetupRun, runSetup } from '@/app/useSetup';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
+import { TOKEN_STORAGE } from '@/constants/storage';
 import type { ScreenProps } from '@/navigation/routes';
 import { ApolloService } from '@/services/ApolloService';
 import { AuthService, clientSession } from '@/services/AuthService';
@@ -149,6 +151,44 @@ describe('start-up', () => {
     await retry.openAll();
     await openAll();
     expect(screen.getByTestId('navigation')).toBeOnTheScreen();
+  });
+});
+
+describe('when the root goes away', () => {
+  it('cleans up the session step: a token stored after it is not followed', async () => {
+    const { openAll } = gateSteps();
+    const { unmount } = render(<App />);
+    await openAll();
+    expect(screen.getByTestId('navigation')).toBeOnTheScreen();
+
+    unmount();
+    await StorageService.setItem(TOKEN_STORAGE, 'tok-after');
+    expect(AuthService.getToken()).toBeUndefined();
+  });
+
+  it('in the middle of set-up, runs no later step', async () => {
+    const { calls, gates, openAll } = gateSteps();
+    const { unmount } = render(<App />);
+    gates.config.open();
+    await flush();
+    unmount();
+    await openAll();
+
+    expect(calls).toEqual(['config', 'tracking', 'apollo', 'assets']);
+  });
+
+  it('runs the clean-ups of the steps it completed, the last first', async () => {
+    const done: string[] = [];
+    const step = (name: string) => ({
+      name,
+      run: async () => void done.push(`run ${name}`),
+      cleanUp: () => void done.push(`clean ${name}`),
+    });
+    const run = newSetupRun();
+    expect(await runSetup([step('a'), { name: 'b', run: async () => undefined }, step('c')], run)).toBe(true);
+    cleanUpSetup(run);
+    cleanUpSetup(run);
+    expect(done).toEqual(['run a', 'run c', 'clean c', 'clean a']);
   });
 });
 

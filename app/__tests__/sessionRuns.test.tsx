@@ -165,6 +165,28 @@ describe('a run of the signed-in steps belongs to its session', () => {
     expect(network.reports).toEqual([]);
   });
 
+  it('ends a session that began after start-up as one that was there from the start', async () => {
+    // A guest at start-up who signs in on the phone, then signs out.
+    FakeLocation.__permissions.set({ foreground: 'granted', background: 'granted' });
+    await renderApp();
+    await act(() => AuthService.setToken('tok-A'));
+    await waitFor(() => expect(Notifications.addNotificationReceivedListener).toHaveBeenCalled());
+    await waitFor(() => expect(FakeLocation.startLocationUpdatesAsync).toHaveBeenCalled());
+    await settle();
+
+    await act(() => AuthService.logout());
+    await settle();
+
+    // Nothing of A's session goes on: no push is counted, no position goes out as A's.
+    act(() => push.deliverForegroundPush());
+    await settle();
+    expect(await AsyncStorage.getItem('storage/notificationCount')).toBeNull();
+    expect(network.operations.filter(({ name }) => name === 'appNotifications')).toEqual([]);
+    await positionsTaken();
+    expect(network.reports).toEqual([]);
+    expect(screen.getByTestId('navigation')).toHaveTextContent('badge:0');
+  });
+
   it('gives up a push registration still waiting when the user signs out: nothing runs under them after', async () => {
     FakeLocation.__permissions.set({ foreground: 'granted', background: 'granted' });
     network.holdRegistrationsOf = 'driver-A';

@@ -5,6 +5,7 @@ export type {
   ChooseOptions,
   DialogButton,
   DialogButtonStyle,
+  DialogHandle,
   FlashOptions,
   FlashType,
   NoticeHandle,

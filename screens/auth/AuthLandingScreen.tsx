@@ -23,17 +23,13 @@ import { Button } from '@/components/Button';
 import { DECORATIVE } from '@/components/decorative';
 import { Dialogs, Notices } from '@/components/dialogs';
 import { ConfigService, type EnvironmentName } from '@/config/ConfigService';
-import {
-  LANDING_COMPLETE_STORAGE,
-  NOTIFICATION_COUNT_STORAGE,
-  REMOTE_ENV_URL_STORAGE,
-} from '@/constants/storage';
+import { LANDING_COMPLETE_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
 import { fonts, landingGradient, navy, screenHeight, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { LandingFlowParamList, ScreenProps } from '@/navigation/routes';
-import { ApolloService } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
 import { restartApp } from '@/services/restartApp';
+import { SessionService } from '@/services/SessionService';
 import { StorageService } from '@/services/StorageService';
 
 import { focusFirstControl, releaseFocus } from './slideFocus';
@@ -203,13 +199,7 @@ export function AuthLandingScreen(_props: Props) {
   const scrollingTo = useRef<number | undefined>(undefined);
 
   // Whatever a previous user left in the caches goes, at every creation of the screen.
-  useEffect(() => {
-    const warn = (what: string) => (error: unknown) =>
-      Logger.warn(`[Landing] ${what} failed:`, error instanceof Error ? error.message : error);
-    client.clearStore().catch(warn('clearing the cache'));
-    ApolloService.getCachePersistor()?.purge().catch(warn('removing the saved cache'));
-    StorageService.removeItem(NOTIFICATION_COUNT_STORAGE).catch(warn('removing the unread count'));
-  }, [client]);
+  useEffect(() => SessionService.clearLeftovers(client), [client]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;

@@ -1,6 +1,5 @@
 // The notifications tab: the newest feed entries of the signed-in user, or an invitation to sign in.
 import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,8 +13,10 @@ import {
   type TabPressedPayload,
 } from '@/constants/storage';
 import { bgColor } from '@/constants/theme';
-import { GET_APP_NOTIFICATIONS, type AppNotification } from '@/graphql/notifications';
-import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY } from '@/graphql/routes';
+import type { AppNotification } from '@/graphql/notifications';
+import { REGULAR_ROUTES_FETCH_POLICY } from '@/graphql/routes';
+import { useAppNotifications } from '@/graphql/useNotifications';
+import { useRegularRoutes } from '@/graphql/useRoutes';
 import type { Me } from '@/graphql/session';
 import type { NotificationStackParamList, ScreenProps } from '@/navigation/routes';
 import { SignInInvitation } from '@/screens/site/SignInInvitation';
@@ -52,11 +53,10 @@ function SignedInNotificationList({ me }: { me: Me }) {
     };
   }, []);
 
-  const variables = { ownerId: me.id };
-  const feed = useQuery(GET_APP_NOTIFICATIONS, { variables, notifyOnNetworkStatusChange: true });
-  const routes = useQuery(GET_REGULAR_ROUTES, {
-    variables,
+  const feed = useAppNotifications(me.id);
+  const routes = useRegularRoutes(me.id, {
     fetchPolicy: REGULAR_ROUTES_FETCH_POLICY.notificationList,
+    followRefetches: false,
   });
 
   // Every drawing while the list is on screen: nothing is unread, and the hint shows until dismissed once.

@@ -1,5 +1,4 @@
 import FontAwesome from '@/components/icons/FontAwesome';
-import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -12,7 +11,8 @@ import { Notices } from '@/components/dialogs';
 import { Loading } from '@/components/Loading';
 import { ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { fonts, orangePrimary, pressedFillSoft } from '@/constants/theme';
-import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
+import { REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
+import { useRegularRoutes } from '@/graphql/useRoutes';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
 import { ONBOARD_BAND } from '@/screens/onboarding/OnboardSteps';
@@ -37,11 +37,9 @@ export function OnboardLandingScreen({ route }: Props) {
   useStatusBarStyle('light');
 
   // Asked of the server every time, and kept out of the cache.
-  const { data, loading, refetch } = useQuery(GET_REGULAR_ROUTES, {
-    variables: { ownerId: me?.id ?? '' },
-    skip: !me,
+  const { data, loading, refetch } = useRegularRoutes(me?.id, {
     fetchPolicy: REGULAR_ROUTES_FETCH_POLICY.onboardWelcome,
-    notifyOnNetworkStatusChange: false,
+    followRefetches: false,
   });
 
   const greeted = useRef(false);

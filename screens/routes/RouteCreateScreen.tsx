@@ -1,7 +1,6 @@
 // The route editor: creates a route, or changes or deletes the one it was opened with.
 import AntDesign from '@/components/icons/AntDesign';
 import FontAwesome from '@/components/icons/FontAwesome';
-import { useApolloClient } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -24,13 +23,8 @@ import {
   rowIcon,
   rowLine,
 } from '@/constants/theme';
-import { RouteCreation } from '@/graphql/routeCreation';
-import {
-  DELETE_REGULAR_ROUTE,
-  UPDATE_REGULAR_ROUTE,
-  regularRoutesRefetch,
-  type RegularRoute,
-} from '@/graphql/routes';
+import type { RegularRoute } from '@/graphql/routes';
+import { useRouteChanges } from '@/graphql/useRoutes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
@@ -103,7 +97,6 @@ const joined = (list: readonly string[]) => (list.length > 0 ? list : undefined)
 
 export function RouteCreateScreen({ navigation, route }: Props) {
   const editing = route.params?.defaultValue;
-  const client = useApolloClient();
   const { me } = useMe();
   const ownerId = me?.id;
   const initial = useMemo(() => initialRouteValues(editing), [editing]);
@@ -112,8 +105,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
   const busy = useRef(false);
   const [working, setWorking] = useState(false);
   const asking = useRef(false);
-  // Lives with the editor, so a retry after a creation that timed out finds the route it stored.
-  const [creation] = useState(() => new RouteCreation(client));
+  const routes = useRouteChanges(ownerId);
 
   const allowed = ownerId !== undefined && canSaveRoute(values, initial, editing !== undefined);
   const texts = editing ? EDITOR_TEXTS.edit : EDITOR_TEXTS.create;
@@ -131,18 +123,10 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       // Saving switches the route's notification on, also for an edited route that had it off.
       notification: true,
     };
-    const refetchQueries = regularRoutesRefetch(ownerId);
     try {
       const saved = editing
-        ? (
-            await client.mutate({
-              mutation: UPDATE_REGULAR_ROUTE,
-              variables: { id: editing.id, ...common },
-              refetchQueries,
-            })
-          ).data?.updateRegularRoute
-        : (await creation.create({ ownerId, ...common }, refetchQueries)).route;
-      if (!saved) throw new Error('the server returned no route');
+        ? await routes.update({ id: editing.id, ...common })
+        : await routes.create(common);
       void TrackingService.track(TrackingService.ROUTE_CREATED, {
         id: saved.id,
         origins: saved.origins,
@@ -160,7 +144,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       busy.current = false;
       setWorking(false);
     }
-  }, [client, creation, editing, navigation, ownerId, texts, values]);
+  }, [editing, navigation, ownerId, routes, texts, values]);
 
   const remove = useCallback(async () => {
     if (!editing || busy.current || asking.current) return;
@@ -177,11 +161,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
     setWorking(true);
     const notice = Notices.loading(EDITOR_TEXTS.deleting);
     try {
-      await client.mutate({
-        mutation: DELETE_REGULAR_ROUTE,
-        variables: { id: editing.id },
-        refetchQueries: ownerId ? regularRoutesRefetch(ownerId) : [],
-      });
+      await routes.remove(editing.id);
       notice.remove();
       navigation.goBack();
     } catch (error) {
@@ -192,7 +172,7 @@ export function RouteCreateScreen({ navigation, route }: Props) {
       busy.current = false;
       setWorking(false);
     }
-  }, [client, editing, navigation, ownerId]);
+  }, [editing, navigation, routes]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,6 +1,5 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
 import Ionicons from '@/components/icons/Ionicons';
-import { useMutation } from '@apollo/client/react';
 import { StyleSheet, View, type PressableProps } from 'react-native';
 
 import { DECORATIVE } from '@/components/decorative';
@@ -8,7 +7,8 @@ import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
 import { vehicleCodesToListLabels } from '@/constants/vehicles';
 import { bodyText, greyText, rowIcon, rowLine, textPresets } from '@/constants/theme';
-import { UPDATE_REGULAR_ROUTE, type RegularRoute } from '@/graphql/routes';
+import type { RegularRoute } from '@/graphql/routes';
+import { useRouteNotificationSwitch } from '@/graphql/useRoutes';
 import { TrackingService } from '@/services/TrackingService';
 
 import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
@@ -22,17 +22,10 @@ export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
 };
 
 export function RouteItem({ route, ...pressableProps }: RouteItemProps) {
-  const [updateRoute] = useMutation(UPDATE_REGULAR_ROUTE);
+  const switchRoute = useRouteNotificationSwitch();
 
   const switchNotification = (notification: boolean) => {
-    // Shown at once through the cache; a refusal withdraws it and the switch falls back. The failure
-    // reaches only the client's error log.
-    updateRoute({
-      variables: { id: route.id, notification },
-      optimisticResponse: {
-        updateRegularRoute: { ...route, __typename: 'RegularRoute', notification },
-      },
-    }).catch(() => undefined);
+    switchRoute(route, notification);
     void TrackingService.track(TrackingService.ROUTE_CLICK_NOTI, {
       id: route.id,
       origins: route.origins,

@@ -1,14 +1,14 @@
 // The notification settings: the user's regular routes with their switches, and the way to add one.
 import AntDesign from '@/components/icons/AntDesign';
 import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Loading } from '@/components/Loading';
 import { bgColor, greyText, textPresets } from '@/constants/theme';
-import { GET_REGULAR_ROUTES, REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
+import type { RegularRoute } from '@/graphql/routes';
+import { useRegularRoutes } from '@/graphql/useRoutes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
@@ -23,12 +23,7 @@ export const LOAD_FAILED_TEXT = 'โหลดเส้นทางไม่ส�
 export function RouteListScreen({ navigation }: Props) {
   const { me, loading: meLoading, refetch: refetchMe } = useMe();
   const ownerId = me?.id;
-  const { data, error, loading, networkStatus, refetch } = useQuery(GET_REGULAR_ROUTES, {
-    variables: { ownerId: ownerId ?? '' },
-    skip: !ownerId,
-    fetchPolicy: REGULAR_ROUTES_FETCH_POLICY.routeList,
-    notifyOnNetworkStatusChange: true,
-  });
+  const { data, error, loading, networkStatus, refetch } = useRegularRoutes(ownerId);
 
   const routes: RegularRoute[] = data?.regularRoutes ?? [];
   // A failed load leaves the list empty but usable: the user can still add a route, and pull to try

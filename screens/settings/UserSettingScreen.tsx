@@ -4,9 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Dialogs, Notices } from '@/components/dialogs';
-import { dialogStore } from '@/stores/dialogStore';
-import { NOTIFICATION_POPOVER_SHOWN_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
+import { Dialogs, Notices, type DialogHandle } from '@/components/dialogs';
 import { formatNumberToFixed2 } from '@/constants/routeText';
 import {
   avatarPlaceholder,
@@ -28,10 +26,9 @@ import type { Me } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { ScreenProps, UserSettingStackParamList } from '@/navigation/routes';
 import { LoginButton } from '@/screens/auth/LoginButton';
-import { AuthService } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
-import { StorageService } from '@/services/StorageService';
+import { SessionService } from '@/services/SessionService';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 import { Text } from '@/components/Text';
@@ -130,35 +127,28 @@ function Row({ row, disabled = false }: { row: MenuRow; disabled?: boolean }) {
 
 async function signOut(): Promise<void> {
   const busy = Notices.loading('กำลังออกจากระบบ');
-  try {
-    await AuthService.logout();
-  } catch (error) {
-    // The running app is signed out already; the stored token may come back at the next start.
-    Logger.warn('[UserSetting] sign-out could not remove the stored token:', error);
-    Notices.fail('ออกจากระบบไม่สำเร็จ');
-  }
-  try {
-    await StorageService.removeItem(ONBOARD_COMPLETE_STORAGE);
-    await StorageService.removeItem(NOTIFICATION_POPOVER_SHOWN_STORAGE);
-  } catch (error) {
-    Logger.warn('[UserSetting] sign-out could not clear the stored flags:', error);
-  } finally {
-    busy.remove();
-  }
+  const { tokenRemoved } = await SessionService.signOut();
+  busy.remove();
+  // The running app is signed out already; the stored token may come back at the next start.
+  if (!tokenRemoved) Notices.fail('ออกจากระบบไม่สำเร็จ');
   NavigationService.navigate('LoadingFlow');
 }
 
-const SIGN_OUT_TITLE = 'คุณต้องการออกจากระบบใช่ไหม ?';
+// The question while it is open: one at a time, since a second tap would queue a second one, shown to the
+// guest after the sign-out.
+let question: DialogHandle | undefined;
 
 function confirmSignOut(): void {
   void TrackingService.track(TrackingService.USER_CLICK_LOGOUT);
-  // One question at a time: a second tap would queue a second one, shown to the guest after the sign-out.
-  const asking = dialogStore.getState().dialogs.some((dialog) => dialog.title === SIGN_OUT_TITLE);
-  if (asking) return;
-  Dialogs.alert(SIGN_OUT_TITLE, 'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง', [
-    { text: 'ยกเลิก', style: 'cancel' },
-    { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void signOut() },
-  ]);
+  if (question?.isOpen()) return;
+  question = Dialogs.alert(
+    'คุณต้องการออกจากระบบใช่ไหม ?',
+    'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง',
+    [
+      { text: 'ยกเลิก', style: 'cancel' },
+      { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void signOut() },
+    ],
+  );
 }
 
 /** Back to the settings once per opened page: a page that says so twice must not go back past them. */

@@ -213,6 +213,23 @@ describe('signing out', () => {
     expect(await AsyncStorage.getItem(ONBOARD_COMPLETE_STORAGE)).toBe('true');
   });
 
+  it('asks one question for two taps, and asks again once it was answered', async () => {
+    await signedIn();
+    const questions = () => screen.queryAllByText('คุณต้องการออกจากระบบใช่ไหม ?');
+
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    expect(dialogStore.getState().dialogs).toHaveLength(1);
+    expect(questions()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('dialog-button-0'));
+    await act(async () => {});
+    expect(questions()).toEqual([]);
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    expect(questions()).toHaveLength(1);
+    expect(AuthService.getToken()).toBe('tok-1');
+  });
+
   it('signs out behind a busy notice, removes the two flags in order and returns through LoadingFlow', async () => {
     await signedIn();
     const removed: string[] = [];
