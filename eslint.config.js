@@ -57,6 +57,18 @@ module.exports = defineConfig([
     rules: {
       // The app logs through its own logger module, never scattered console calls.
       'no-console': 'error',
+      // One order of imports everywhere, kept by `eslint --fix`: the platform's and packages', then the
+      // project's own through the alias, then the neighbours'; each group in name order.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       // The package ships whole icon fonts and glyph maps (its root every one of them); the app draws from the
       // sets cut to the glyphs it names. Outside the kit, texts go through its Text, whose presets carry the faces.
       'no-restricted-imports': [

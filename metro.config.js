@@ -1,10 +1,11 @@
 // Metro's transform cache does not see build settings, yet the app's configuration (app.config.ts, built from the
 // table in config/buildSettings.ts) is baked into the bundle: the browser build inlines it where expo-constants
 // reads it. Key the cache on that configuration itself, so any setting it takes, now or later, gives a new key.
-const { getDefaultConfig } = require('expo/metro-config');
-const { getConfig } = require('expo/config');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 

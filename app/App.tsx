@@ -3,19 +3,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NetworkWaitScreen } from '@/app/NetworkWaitScreen';
 import { installPageMessageActions } from '@/app/pageMessageActions';
 import { prepareApp } from '@/app/prepare';
-import { NetworkWaitScreen } from '@/app/NetworkWaitScreen';
 import { SetupFailedScreen } from '@/app/SetupFailedScreen';
 import { SignedInWiring } from '@/app/SignedInWiring';
 import * as SplashScreen from '@/app/splashScreen';
 import { useAppUpdate } from '@/app/useAppUpdate';
-import { useSetup } from '@/app/useSetup';
 import { installUserPrompts } from '@/app/userPrompts';
+import { useSetup } from '@/app/useSetup';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { Loading } from '@/components/Loading';
-import { ApolloService } from '@/services/ApolloService';
 import { LocationDisclosureHost } from '@/screens/location/LocationDisclosure';
+import { ApolloService } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
 
 prepareApp();

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
 import { Text } from '@/components/Text';
 import { splashBackground, white } from '@/constants/theme';
 

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { Text } from '@/components/Text';
 import { orangePrimary, setupMessageText, setupTitleText, white } from '@/constants/theme';
 

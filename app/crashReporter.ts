@@ -1,8 +1,8 @@
 // The crash reporter of the phone builds: off in development builds, named by the running update's revision.
-import { init } from '@/app/crashReporterSdk';
 import * as Updates from 'expo-updates';
 
 import { keepBreadcrumb } from '@/app/crashBreadcrumbs';
+import { init } from '@/app/crashReporterSdk';
 import { settings } from '@/config/settings';
 
 export function startCrashReporter(): void {

@@ -4,29 +4,6 @@
 // SDK that its package root does not export: an SDK update that moves one breaks the type check and the
 // crash-report test here, nowhere else. `init` does what the SDK's `init` does for this app's options (no
 // tracing, profiling, replay, screenshots or logs), native crash handling and the native transport included.
-import { breadcrumbsIntegration } from '@sentry/react-native/dist/js/integrations/breadcrumbs';
-import { deviceContextIntegration } from '@sentry/react-native/dist/js/integrations/devicecontext';
-import { eventOriginIntegration } from '@sentry/react-native/dist/js/integrations/eventorigin';
-import { expoContextIntegration } from '@sentry/react-native/dist/js/integrations/expocontext';
-import { modulesLoaderIntegration } from '@sentry/react-native/dist/js/integrations/modulesloader';
-import { nativeLinkedErrorsIntegration } from '@sentry/react-native/dist/js/integrations/nativelinkederrors';
-import { primitiveTagIntegration } from '@sentry/react-native/dist/js/integrations/primitiveTagIntegration';
-import { reactNativeErrorHandlersIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeerrorhandlers';
-import { reactNativeInfoIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeinfo';
-import { nativeReleaseIntegration } from '@sentry/react-native/dist/js/integrations/release';
-import { createReactNativeRewriteFrames } from '@sentry/react-native/dist/js/integrations/rewriteframes';
-import { sdkInfoIntegration } from '@sentry/react-native/dist/js/integrations/sdkinfo';
-import { ReactNativeClient } from '@sentry/react-native/dist/js/client';
-import { shouldEnableNativeNagger } from '@sentry/react-native/dist/js/options';
-import { enableSyncToNative } from '@sentry/react-native/dist/js/scopeSync';
-// Named so: it is no React hook, only the SDK's name for installing its text encoder.
-import { useEncodePolyfill as installEncodePolyfill } from '@sentry/react-native/dist/js/transports/encodePolyfill';
-import {
-  DEFAULT_BUFFER_SIZE,
-  makeNativeTransportFactory,
-} from '@sentry/react-native/dist/js/transports/native';
-import { getDefaultEnvironment } from '@sentry/react-native/dist/js/utils/environment';
-import { NATIVE } from '@sentry/react-native/dist/js/wrapper';
 import { defaultStackParser, httpContextIntegration, makeFetchTransport } from '@sentry/browser';
 import {
   dedupeIntegration,
@@ -43,7 +20,30 @@ import {
   type Integration,
 } from '@sentry/core';
 import type { ReactNativeOptions } from '@sentry/react-native';
+import { ReactNativeClient } from '@sentry/react-native/dist/js/client';
+import { breadcrumbsIntegration } from '@sentry/react-native/dist/js/integrations/breadcrumbs';
+import { deviceContextIntegration } from '@sentry/react-native/dist/js/integrations/devicecontext';
+import { eventOriginIntegration } from '@sentry/react-native/dist/js/integrations/eventorigin';
+import { expoContextIntegration } from '@sentry/react-native/dist/js/integrations/expocontext';
+import { modulesLoaderIntegration } from '@sentry/react-native/dist/js/integrations/modulesloader';
+import { nativeLinkedErrorsIntegration } from '@sentry/react-native/dist/js/integrations/nativelinkederrors';
+import { primitiveTagIntegration } from '@sentry/react-native/dist/js/integrations/primitiveTagIntegration';
+import { reactNativeErrorHandlersIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeerrorhandlers';
+import { reactNativeInfoIntegration } from '@sentry/react-native/dist/js/integrations/reactnativeinfo';
+import { nativeReleaseIntegration } from '@sentry/react-native/dist/js/integrations/release';
+import { createReactNativeRewriteFrames } from '@sentry/react-native/dist/js/integrations/rewriteframes';
+import { sdkInfoIntegration } from '@sentry/react-native/dist/js/integrations/sdkinfo';
+import { shouldEnableNativeNagger } from '@sentry/react-native/dist/js/options';
 import type { ReactNativeClientOptions } from '@sentry/react-native/dist/js/options';
+import { enableSyncToNative } from '@sentry/react-native/dist/js/scopeSync';
+// Named so: it is no React hook, only the SDK's name for installing its text encoder.
+import { useEncodePolyfill as installEncodePolyfill } from '@sentry/react-native/dist/js/transports/encodePolyfill';
+import {
+  DEFAULT_BUFFER_SIZE,
+  makeNativeTransportFactory,
+} from '@sentry/react-native/dist/js/transports/native';
+import { getDefaultEnvironment } from '@sentry/react-native/dist/js/utils/environment';
+import { NATIVE } from '@sentry/react-native/dist/js/wrapper';
 
 // The SDK's own defaults for what this app leaves unset.
 const DEFAULTS = {

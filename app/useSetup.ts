@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { preloadAssets } from '@/app/preloadAssets';
-import { settings } from '@/config/settings';
 import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
 import { ApolloService } from '@/services/ApolloService';
 import { clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';

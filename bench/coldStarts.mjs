@@ -2,10 +2,9 @@
 // the heap after load and GC, the bytes fetched, the font files, and the start-up API traffic.
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromiumPath.js';
-
 import { spread } from './median.mjs';
 import { log } from './progress.mjs';
+import { chromiumPath } from '../scripts/chromiumPath.js';
 
 // After the mark, time for the trailing requests (the job list's `me`, the page frame) before the heap is read.
 const SETTLE_MS = 1500;

@@ -11,7 +11,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { freePort } from '../scripts/stackProcess.mjs';
 import {
   ensureBaselineInstalled,
   fetchedScriptsGzipBytes,
@@ -21,12 +20,13 @@ import {
 import { measureStarts, summariseStarts } from './coldStarts.mjs';
 import { runFanOutBench } from './fanOutBench.mjs';
 import { spread } from './median.mjs';
-import { log } from './progress.mjs';
 import { APP_DIR } from './paths.mjs';
+import { log } from './progress.mjs';
 import { report } from './report.mjs';
 import { serveStatic, startStack, waitForUrl } from './servers.mjs';
 import { runServiceBenchmarks } from './serviceBench.mjs';
 import { signIn } from './signIn.mjs';
+import { freePort } from '../scripts/stackProcess.mjs';
 
 const BUILD_RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 7);

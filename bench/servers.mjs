@@ -4,8 +4,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 
-import { startStack as startStackProcess } from '../scripts/stackProcess.mjs';
 import { APP_DIR } from './paths.mjs';
+import { startStack as startStackProcess } from '../scripts/stackProcess.mjs';
 
 // The stack on `port`, its data under `work`, serving the app's web build from `webDir`.
 export function startStack({ port, webDir, work }) {

@@ -2,11 +2,14 @@
 // - location: 1,000 queued positions flushed to the stack's location endpoint;
 // - cache save: a cache holding 200 routes and 15 notifications saved on the move to the background.
 // Results go to the JSON file named by BENCH_OUT.
-import { gql } from '@apollo/client';
 import { writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+
+import { gql } from '@apollo/client';
+import * as TaskManagerModule from 'expo-task-manager';
 import { AppState } from 'react-native';
 
+import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import { ConfigService } from '@/config/ConfigService';
 import { APOLLO_CACHE_STORAGE, TOKEN_STORAGE } from '@/constants/storage';
 import { ApolloService } from '@/services/ApolloService';
@@ -14,9 +17,6 @@ import { AuthService, clientSession } from '@/services/AuthService';
 // The Android service (positions are reported from Android only); loading it defines the background task.
 import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
 import { StorageService } from '@/services/StorageService';
-import * as TaskManagerModule from 'expo-task-manager';
-
-import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 
 // The shared platform mock stands in for the task service: it hands a delivery to the defined task.
 const { __platform: platform } = TaskManagerModule as unknown as typeof TaskManagerMock;

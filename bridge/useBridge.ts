@@ -4,11 +4,11 @@ import { TOKEN_STORAGE } from '@/constants/storage';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
+import { getSiteAddress } from './currentSite';
 import { handlePageMessage } from './handlePageMessage';
 import { parsePageMessage, type PageMessage } from './messages';
 import { tokenChangeScript, type BridgePlatform } from './scripts';
 import { isInsideSite } from './site';
-import { getSiteAddress } from './currentSite';
 
 export interface BridgeOptions {
   platform: BridgePlatform;

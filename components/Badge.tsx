@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, redBadge } from '@/constants/theme';
 import { Text } from '@/components/Text';
+import { fonts, redBadge } from '@/constants/theme';
 
 export type BadgeProps = {
   children?: ReactNode;

@@ -9,11 +9,11 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/bridge/scripts';
+import { getSiteAddress } from '@/bridge/currentSite';
 import { senderOf } from '@/bridge/messageSender';
 import { pageFrameGuardScript } from '@/bridge/pageFrameGuard';
+import { buildLoadTimeScript, locationAssignScript, type BridgePlatform } from '@/bridge/scripts';
 import { decideLoad, isInsideSite } from '@/bridge/site';
-import { getSiteAddress } from '@/bridge/currentSite';
 import { isFailedStatus, type BridgedWebViewProps } from '@/bridge/types';
 import { useBridge } from '@/bridge/useBridge';
 import { useLoadTimeLimit } from '@/bridge/useLoadTimeLimit';

@@ -6,6 +6,7 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getSiteAddress } from '@/bridge/currentSite';
 import {
   createFrameKeeper,
   errorText,
@@ -21,7 +22,6 @@ import {
 } from '@/bridge/frame';
 import { buildLoadTimeScript, locationAssignScript } from '@/bridge/scripts';
 import { decideLoad } from '@/bridge/site';
-import { getSiteAddress } from '@/bridge/currentSite';
 import type { BridgedWebViewProps, PageLoadFailure } from '@/bridge/types';
 import { useBridge } from '@/bridge/useBridge';
 import { useLoadTimeLimit } from '@/bridge/useLoadTimeLimit';

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '@/components/Text';
 import {
   bluePrimary,
   disabledFill,
@@ -21,7 +22,6 @@ import {
   pressedOverlay,
   touchArea,
 } from '@/constants/theme';
-import { Text } from '@/components/Text';
 
 export type ButtonType = 'solid' | 'transparent' | 'link';
 

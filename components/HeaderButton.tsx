@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
-import { bluePrimary, disabledHeaderText, fonts, touchArea } from '@/constants/theme';
 import { Text } from '@/components/Text';
+import { bluePrimary, disabledHeaderText, fonts, touchArea } from '@/constants/theme';
 
 export type HeaderButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'children'> & {
   text: string;

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
 import { fieldBorder } from '@/constants/theme';
 
 export type InputProps = TextInputProps & { ref?: Ref<TextInput> };

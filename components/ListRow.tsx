@@ -1,4 +1,3 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { chevron, pressedFill, rowLine } from '@/constants/theme';
 
 export type ListRowLine = 'none' | 'above' | 'below' | 'aboveAndBelow';

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
-import { fonts, loadingBackground } from '@/constants/theme';
+
 import { Text } from '@/components/Text';
+import { fonts, loadingBackground } from '@/constants/theme';
 
 export type LoadingProps = {
   popup?: boolean;

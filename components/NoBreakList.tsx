@@ -1,4 +1,5 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { Text } from '@/components/Text';
 
 // A space at the end of a line of its own is dropped in the browser; a no-break space is kept.

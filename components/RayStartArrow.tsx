@@ -1,5 +1,5 @@
-import Svg, { Circle, Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { DECORATIVE } from '@/components/decorative';
 import { rowIcon } from '@/constants/theme';

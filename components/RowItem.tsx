@@ -3,8 +3,8 @@ import { StyleSheet, TextInput, View, type PressableProps, type TextInputProps }
 
 import { ListRow, RowChevron } from '@/components/ListRow';
 import { NoBreakList } from '@/components/NoBreakList';
-import { bodyText, greyText, textPresets } from '@/constants/theme';
 import { Text } from '@/components/Text';
+import { bodyText, greyText, textPresets } from '@/constants/theme';
 
 export type RowItemType = 'plain' | 'next' | 'input';
 

@@ -3,6 +3,7 @@
 // file named by E2E_CAPTURE_FILE (nothing is captured without it). Hooked into every context of the browser,
 // so journeys are covered whichever way they open the app.
 import { appendFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext } from 'playwright-core';
 
 export type CapturedKind = 'console' | 'analytics' | 'token';

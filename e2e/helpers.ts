@@ -2,11 +2,11 @@
 // and the stack's development endpoints (outboxes, recorded analytics, jobs, reset).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromiumPath';
-
 import { captureForSecretsCheck } from './capture';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4455';
 const ARTIFACTS = join(__dirname, 'artifacts');

@@ -7,10 +7,10 @@ import {
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { useBrowserBack } from '@/navigation/browserBack';
-import { NavigationService } from '@/navigation/NavigationService';
-import { createFlowSwitchNavigator } from '@/navigation/FlowSwitch';
 import { LandingFlow, LoadingFlow, MainFlow, OnboardFlow } from '@/navigation/flows';
+import { createFlowSwitchNavigator } from '@/navigation/FlowSwitch';
 import { linking } from '@/navigation/linking';
+import { NavigationService } from '@/navigation/NavigationService';
 import type { RootParamList, ScreenProps } from '@/navigation/routes';
 import { moveFocusIntoScreen } from '@/navigation/screenFocus';
 import { ScreenPropsProvider } from '@/navigation/screenProps';

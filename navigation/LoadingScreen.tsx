@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { settings } from '@/config/settings';
 import { isFlagSet, LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { fonts, orangePrimary, screenWidth } from '@/constants/theme';
@@ -10,7 +11,6 @@ import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { withTimeLimit } from '@/services/timedFetch';
 import { useMe } from '@/services/useMe';
-import { Text } from '@/components/Text';
 
 const logo = require('@/assets/icons/kavrolo-logo.png');
 const STARTUP_CHECK_CONTEXT = { fetchOptions: withTimeLimit(settings.startupCheckTimeoutMs) };

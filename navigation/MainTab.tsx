@@ -1,4 +1,3 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -11,8 +10,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Badge } from '@/components/Badge';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { TAB_PRESSED_EVENT, type TabPressedPayload } from '@/constants/storage';
+import { fonts, tabActive, tabInactive } from '@/constants/theme';
+import { ROUTE_TREE, type MainTabParamList } from '@/navigation/routes';
 import { useScreenProps } from '@/navigation/screenProps';
+import { TAB_LABEL_FIT } from '@/navigation/tabLabelFit';
 import {
   CreateOrderStack,
   NotificationStack,
@@ -20,13 +23,10 @@ import {
   PhoneBookStack,
   UserSettingStack,
 } from '@/navigation/tabStacks';
-import { ROUTE_TREE, type MainTabParamList } from '@/navigation/routes';
-import { TAB_LABEL_FIT } from '@/navigation/tabLabelFit';
 import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';
 import { TrackingService } from '@/services/TrackingService';
-import { fonts, tabActive, tabInactive } from '@/constants/theme';
 
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 type TabName = keyof MainTabParamList;

@@ -2,14 +2,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { noHeader, stackScreenOptions, titleFromParams } from '@/navigation/headerOptions';
-import { LoadingScreen } from '@/navigation/LoadingScreen';
-import { MainTab } from '@/navigation/MainTab';
-import type {
-  LandingFlowParamList,
-  LoadingFlowParamList,
-  MainFlowParamList,
-  OnboardFlowParamList,
-} from '@/navigation/routes';
 import {
   AuthLanding,
   AuthOTP,
@@ -22,6 +14,14 @@ import {
   RouteLocation,
   RouteVehicle,
 } from '@/navigation/lazyScreens';
+import { LoadingScreen } from '@/navigation/LoadingScreen';
+import { MainTab } from '@/navigation/MainTab';
+import type {
+  LandingFlowParamList,
+  LoadingFlowParamList,
+  MainFlowParamList,
+  OnboardFlowParamList,
+} from '@/navigation/routes';
 import { withScreenProps } from '@/navigation/screenProps';
 import { WebViewScreen } from '@/screens/site/WebViewScreen';
 

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { fonts } from '@/constants/theme';
 import { BACK_LABEL } from '@/navigation/backLabel';
 import { headerBackOptions } from '@/navigation/headerBack';
 import { headerLayoutOptions } from '@/navigation/headerLayout';
-import { fonts } from '@/constants/theme';
 
 /**
  * Every screen header of the app titles in the same face, and its back button says "back" in Thai: left to

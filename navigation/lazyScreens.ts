@@ -3,21 +3,20 @@
 // a function is what defers a module, and what only it uses, to its first use.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { lazyScreen } from '@/navigation/screenProps';
-
 import type * as AuthLandingScreenModule from '@/screens/auth/AuthLandingScreen';
-import type * as AuthPhoneScreenModule from '@/screens/auth/AuthPhoneScreen';
 import type * as AuthOTPScreenModule from '@/screens/auth/AuthOTPScreen';
+import type * as AuthPhoneScreenModule from '@/screens/auth/AuthPhoneScreen';
+import type * as NotificationListScreenModule from '@/screens/notifications/NotificationListScreen';
 import type * as OnboardLandingScreenModule from '@/screens/onboarding/OnboardLandingScreen';
 import type * as OnboardLocationScreenModule from '@/screens/onboarding/OnboardLocationScreen';
 import type * as OnboardNotificationScreenModule from '@/screens/onboarding/OnboardNotificationScreen';
-import type * as RouteListScreenModule from '@/screens/routes/RouteListScreen';
 import type * as RouteCreateScreenModule from '@/screens/routes/RouteCreateScreen';
+import type * as RouteListScreenModule from '@/screens/routes/RouteListScreen';
 import type * as RouteLocationScreenModule from '@/screens/routes/RouteLocationScreen';
 import type * as RouteVehicleScreenModule from '@/screens/routes/RouteVehicleScreen';
-import type * as PhonebookScreenModule from '@/screens/site/PhonebookScreen';
-import type * as CreateOrderScreenModule from '@/screens/site/CreateOrderScreen';
-import type * as NotificationListScreenModule from '@/screens/notifications/NotificationListScreen';
 import type * as UserSettingScreenModule from '@/screens/settings/UserSettingScreen';
+import type * as CreateOrderScreenModule from '@/screens/site/CreateOrderScreen';
+import type * as PhonebookScreenModule from '@/screens/site/PhonebookScreen';
 
 export const AuthLanding = lazyScreen(
   () => (require('@/screens/auth/AuthLandingScreen') as typeof AuthLandingScreenModule).AuthLandingScreen,

@@ -2,6 +2,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { modalStackScreenOptions, stackScreenOptions, titleFromParams } from '@/navigation/headerOptions';
+import { CreateOrderRoot, NotificationRoot, PhoneBookRoot, UserSettingRoot } from '@/navigation/lazyScreens';
 import type {
   CreateOrderStackParamList,
   NotificationStackParamList,
@@ -9,7 +10,6 @@ import type {
   PhoneBookStackParamList,
   UserSettingStackParamList,
 } from '@/navigation/routes';
-import { CreateOrderRoot, NotificationRoot, PhoneBookRoot, UserSettingRoot } from '@/navigation/lazyScreens';
 import { withScreenProps } from '@/navigation/screenProps';
 import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
 import { DEFAULT_ORDER_LIST_TITLE, OrderListScreen } from '@/screens/site/OrderListScreen';

@@ -4,6 +4,7 @@
 //   CHROMIUM_PATH  the browser (default: chromium on PATH)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './chromiumPath';

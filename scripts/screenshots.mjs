@@ -9,8 +9,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from './chromiumPath.js';
 import {
   browserClockScript,
   CHROMIUM_ARGS,
@@ -18,7 +20,6 @@ import {
   projectFacesScript,
   stableScreenshot,
 } from './docs/deterministic.js';
-import { chromiumPath } from './chromiumPath.js';
 import { freePort, startStack as startStackProcess } from './stackProcess.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;

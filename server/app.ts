@@ -1,17 +1,18 @@
-import type { ApolloServer } from '@apollo/server';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import type { ApolloServer } from '@apollo/server';
+
 import { loadStackKey } from './auth/crypto';
 import { openDatabase, type Db } from './db/database';
 import { resetToDemoData, setTesterPassword } from './db/seed';
-import { clearStackAddress, recordStackAddress } from './stackAddress';
 import { CrashIntake } from './dev/crashes';
 import { handleDev } from './dev/endpoints';
 import { StackError } from './errors';
-import type { ApiContext } from './graphql/context';
 import { createApiCaches, createApollo, handleApi, type ApiCaches } from './graphql/api';
+import type { ApiContext } from './graphql/context';
+import { ConnectionGuard, serverTimeouts } from './http/connectionGuard';
 import {
   allowedHost,
   clientAddress,
@@ -24,16 +25,16 @@ import {
   sendJson,
   setCommonHeaders,
 } from './http/io';
-import { ConnectionGuard, serverTimeouts } from './http/connectionGuard';
 import { sendBuildFile, serveWebBuild } from './http/webBuild';
-import { log } from './log';
 import { sendPicture } from './images/pictures';
+import { log } from './log';
 import { COLLECT_BODY_LIMIT, storeAnalyticsBatch } from './market/collect';
 import { resumeAnnouncements } from './market/jobs';
 import { LOCATION_BODY_LIMIT, storeLocationReport } from './market/location';
 import { OutboxPushRelay, type PushRelay } from './notify/push';
 import type { StackSettings } from './settings';
 import { handleSite } from './site/pages';
+import { clearStackAddress, recordStackAddress } from './stackAddress';
 
 const STATIC_FILES: Record<string, string> = {
   '/static/bridge.js': 'bridge.js',

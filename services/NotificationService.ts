@@ -8,10 +8,9 @@ import { settings } from '@/config/settings';
 import { GET_APP_NOTIFICATIONS, updatePushToken } from '@/graphql/notifications';
 import { GET_ME } from '@/graphql/session';
 import { ApolloService } from '@/services/ApolloService';
-import { Logger } from '@/services/Logger';
 import { installationId as platformInstallationId } from '@/services/installationId';
+import { Logger } from '@/services/Logger';
 import { createNotificationChannel } from '@/services/notificationChannel';
-import { UserPrompt } from '@/services/userPrompts';
 import { incrementNotificationCount } from '@/services/notificationCount';
 import {
   VIBRATION_MS,
@@ -21,6 +20,7 @@ import {
   type NotificationSubscription,
   type PushTokenRecord,
 } from '@/services/NotificationService.types';
+import { UserPrompt } from '@/services/userPrompts';
 
 function client() {
   const apollo = ApolloService.getClient();
@@ -57,7 +57,8 @@ const readPush = readUserFacing;
 const askPush = async (): Promise<NotificationPermissionStatus> =>
   (await Notifications.requestPermissionsAsync()).status as NotificationPermissionStatus;
 
-const diagnosticAlert = (record: Record<string, unknown>) => UserPrompt.alert(JSON.stringify(record, null, 2));
+const diagnosticAlert = (record: Record<string, unknown>) =>
+  UserPrompt.alert(JSON.stringify(record, null, 2));
 
 class PhoneNotificationService implements NotificationServiceApi {
   private receipt: NotificationSubscription | undefined;

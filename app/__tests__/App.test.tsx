@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { format } from 'timeago.js';
 
 import App from '@/app/App';
-import { Text as KitText } from '@/components/Text';
 import { preloadAssets } from '@/app/preloadAssets';
 import { cleanUpSetup, newSetupRun, runSetup } from '@/app/useSetup';
+import { Text as KitText } from '@/components/Text';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { TOKEN_STORAGE } from '@/constants/storage';

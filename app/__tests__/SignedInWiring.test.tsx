@@ -8,8 +8,8 @@ import { AuthService } from '@/services/AuthService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
-import { testUser } from '@/services/testing/testUser';
 import { buildTestClient } from '@/services/testing/fakeApi';
+import { testUser } from '@/services/testing/testUser';
 
 // The navigation tree is its own module; here only the wiring's steps matter.
 jest.mock('@/navigation/AppNavigation', () => ({

@@ -5,8 +5,8 @@ import type * as SentryCore from '@sentry/core';
 
 import type * as CrashReporterModule from '@/app/crashReporter';
 import { settings } from '@/config/settings';
-import { httpFetch } from '@/services/testing/httpFetch';
 import { startTestStack, type TestStack } from '@/server/testing/stackFixture';
+import { httpFetch } from '@/services/testing/httpFetch';
 
 jest.mock('expo-updates', () => ({ updateId: '5b8f0c3e-7d2a-4e61-9c1f-2a3b4c5d6e7f' }));
 

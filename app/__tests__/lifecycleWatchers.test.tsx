@@ -6,8 +6,8 @@ import { appStateDriver } from '@/app/testing/appStateDriver';
 import { useAppState } from '@/app/useAppState';
 import { useAppUpdate } from '@/app/useAppUpdate';
 import { DialogHost } from '@/components/dialogs/DialogHost';
-import { dialogStore } from '@/stores/dialogStore';
 import { Logger } from '@/services/Logger';
+import { dialogStore } from '@/stores/dialogStore';
 
 // The update service of a release build; the state events come through its own test emitter.
 jest.mock('expo-updates', () => ({

@@ -8,10 +8,10 @@ import { parsePageMessage, type PageMessage } from '@/bridge/messages';
 import { ConfigService } from '@/config/ConfigService';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { GET_ME } from '@/graphql/session';
+import { ROUTE_OWNER as ME, makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { ApolloService } from '@/services/ApolloService';
 import { AuthService, clientSession } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
-import { ROUTE_OWNER as ME, makeRoute } from '@/screens/routes/testing/routeFixtures';
 
 const SITE = 'http://127.0.0.1:4400';
 const route = (id: string, origins: string[]) => makeRoute(id, { origins });

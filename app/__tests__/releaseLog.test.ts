@@ -1,9 +1,10 @@
 // What the developer log holds of a position report, on both kinds of build. The console is the platform
 // boundary here: in a release build on Android it is the phone's system log, readable to anyone with the
 // phone on a cable, and the crash reporter keeps it too.
+import * as SecureStore from 'expo-secure-store';
+
 import { ConfigService } from '@/config/ConfigService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
-import * as SecureStore from 'expo-secure-store';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14 ของสมชาย', deviceYearClass: 2019 }));
 

@@ -13,8 +13,8 @@ import {
   type FrameWindow,
   type ProbeAnswer,
 } from '../frame';
-import { HOSTILE_ADDRESSES, HOSTILE_SITE } from '../testing/hostileAddresses';
 import { decideLoad } from '../site';
+import { HOSTILE_ADDRESSES, HOSTILE_SITE } from '../testing/hostileAddresses';
 
 const SITE = HOSTILE_SITE;
 const START = `${SITE}/order-list-v2?app=true`;

@@ -6,11 +6,11 @@ import { ConfigService } from '@/config/ConfigService';
 import { Logger } from '@/services/Logger';
 import { seededRandom } from '@/services/testing/seededRandom';
 
+import { getSiteAddress } from '../currentSite';
 import { KNOWN_PAGE_MESSAGE_NAMES, type KnownPageMessage, type PageMessage } from '../messages';
 import { locationAssignScript, nativeDataScript, pushStateScript, tokenChangeScript } from '../scripts';
-import { getSiteAddress } from '../currentSite';
-import { useBridge } from '../useBridge';
 import { createFakePage } from '../testing/fakePage';
+import { useBridge } from '../useBridge';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
 

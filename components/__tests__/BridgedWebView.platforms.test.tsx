@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
+
 import {
   messageUrl,
   openWindow,
@@ -12,16 +13,11 @@ import {
   type MockWebViewMethods,
   type NativePlatform,
 } from '@/__mocks__/react-native-webview';
-
-import { BridgedWebView, type PageLoadFailure } from '@/components/BridgedWebView';
 import { locationAssignScript } from '@/bridge/scripts';
 import { decideLoad } from '@/bridge/site';
 import { createFramePage } from '@/bridge/testing/fakeFramePage';
-import {
-  FRAME_ADDRESSES,
-  FRAME_EMBEDS,
-  HOSTILE_ADDRESSES,
-} from '@/bridge/testing/hostileAddresses';
+import { FRAME_ADDRESSES, FRAME_EMBEDS, HOSTILE_ADDRESSES } from '@/bridge/testing/hostileAddresses';
+import { BridgedWebView, type PageLoadFailure } from '@/components/BridgedWebView';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { PAGE_ENGINE_TEXT } from '@/screens/site/PageLoadFailure';

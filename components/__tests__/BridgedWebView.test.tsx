@@ -1,13 +1,13 @@
-import { createRef } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
-import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 
+import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
 import { installPageMessageActions } from '@/app/pageMessageActions';
-import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { createFakePage, NASTY_TEXTS } from '@/bridge/testing/fakePage';
 import { HOSTILE_ADDRESSES } from '@/bridge/testing/hostileAddresses';
+import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { TOKEN_STORAGE } from '@/constants/storage';

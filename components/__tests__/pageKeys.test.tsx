@@ -4,8 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
-import { BridgedWebView } from '@/components/BridgedWebView';
 import { createFakePage } from '@/bridge/testing/fakePage';
+import { BridgedWebView } from '@/components/BridgedWebView';
 import { ConfigService } from '@/config/ConfigService';
 import { builtInConfig } from '@/config/environments';
 import { settings } from '@/config/settings';

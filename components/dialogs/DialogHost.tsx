@@ -1,8 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 
-import { AlertView, ChooseView, PromptView } from './DialogViews';
 import { dialogStore, type DialogRequest, type Notice } from '@/stores/dialogStore';
+
+import { AlertView, ChooseView, PromptView } from './DialogViews';
 import { DIALOG_KEYBOARD_BEHAVIOR } from './keyboardBehavior';
 import { modalNameProps } from './modalName';
 import { BlockingNoticeView, FlashView } from './NoticeViews';

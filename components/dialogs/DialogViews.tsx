@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { Text } from '@/components/Text';
 import {
   bluePrimary,
   cancelText,
@@ -16,9 +17,7 @@ import {
   textPresets,
   titleText,
 } from '@/constants/theme';
-
 import type { AlertRequest, ChooseRequest, DialogButtonStyle, PromptRequest } from '@/stores/dialogStore';
-import { Text } from '@/components/Text';
 
 type ButtonSpec = { text: string; style?: DialogButtonStyle };
 

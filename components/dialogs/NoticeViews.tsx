@@ -1,13 +1,12 @@
-import AntDesign from '@/components/icons/AntDesign';
 import { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import AntDesign from '@/components/icons/AntDesign';
 import { PopupBox } from '@/components/Loading';
-import { detailText, shadow, successGreen, textPresets, titleText, toastBackground } from '@/constants/theme';
-
-import type { Notice } from '@/stores/dialogStore';
 import { Text } from '@/components/Text';
+import { detailText, shadow, successGreen, textPresets, titleText, toastBackground } from '@/constants/theme';
+import type { Notice } from '@/stores/dialogStore';
 
 // The dark box of the loading and failure notices; touches are blocked by the layer that holds it.
 export function BlockingNoticeView({ notice }: { notice: Notice }) {

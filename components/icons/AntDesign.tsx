@@ -1,6 +1,6 @@
-import Glyphs from './cut/AntDesign';
 import type { ComponentProps } from 'react';
 
+import Glyphs from './cut/AntDesign';
 import { HIDDEN_FROM_READERS } from './hidden';
 
 export type AntDesignProps = ComponentProps<typeof Glyphs>;

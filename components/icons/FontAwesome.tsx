@@ -1,6 +1,6 @@
-import Glyphs from './cut/FontAwesome';
 import type { ComponentProps } from 'react';
 
+import Glyphs from './cut/FontAwesome';
 import { HIDDEN_FROM_READERS } from './hidden';
 
 export type FontAwesomeProps = ComponentProps<typeof Glyphs>;

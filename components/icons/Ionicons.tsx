@@ -1,6 +1,6 @@
-import Glyphs from './cut/Ionicons';
 import type { ComponentProps } from 'react';
 
+import Glyphs from './cut/Ionicons';
 import { HIDDEN_FROM_READERS } from './hidden';
 
 export type IoniconsProps = ComponentProps<typeof Glyphs>;

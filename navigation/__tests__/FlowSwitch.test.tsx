@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
+import { NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { RouteEntry } from '@/navigation/routes';
-import { NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
 import { AuthService } from '@/services/AuthService';
 
 afterEach(resetApp);

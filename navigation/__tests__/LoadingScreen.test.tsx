@@ -1,15 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ME, NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
+import { settings } from '@/config/settings';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { orangePrimary, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TAB_ROUTE_NAMES } from '@/navigation/routes';
-import { settings } from '@/config/settings';
 import { AuthService } from '@/services/AuthService';
-import { startFakeApi } from '@/services/testing/fakeApi';
 import { Logger } from '@/services/Logger';
-import { ME, NO_ROUTES, resetApp, startApp, waitForFlow, type AppStart } from '@/app/testing/appFixture';
+import { startFakeApi } from '@/services/testing/fakeApi';
 
 // The platform's link address comes from the native build's scheme, which the test run has none of.
 afterEach(resetApp);

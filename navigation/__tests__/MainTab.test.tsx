@@ -1,9 +1,9 @@
 import * as Amplitude from '@amplitude/analytics-react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { currentRoute, resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { EventBus } from '@/services/EventBus';
 
 const guestInMainFlow = { stored: { [LANDING_COMPLETE_STORAGE]: 'true' } };

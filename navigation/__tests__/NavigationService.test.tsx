@@ -1,9 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
-import { NavigationService } from '@/navigation/NavigationService';
-import type { RootParamList, RouteEntry, RouteName } from '@/navigation/routes';
 import {
   currentRoute,
   pageHandleWarnings,
@@ -12,6 +9,9 @@ import {
   startApp,
   waitForFlow,
 } from '@/app/testing/appFixture';
+import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { RootParamList, RouteEntry, RouteName } from '@/navigation/routes';
 import { expectLogLines } from '@/services/testing/logLines';
 
 afterEach(async () => {

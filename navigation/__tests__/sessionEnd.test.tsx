@@ -3,6 +3,7 @@
 // screens with a guest view of their own stay and show it.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { currentRoute, ME, resetApp, settleTabs, startApp, waitForFlow } from '@/app/testing/appFixture';
 import {
   LANDING_COMPLETE_STORAGE,
   NOTIFICATION_POPOVER_SHOWN_STORAGE,
@@ -11,11 +12,9 @@ import {
 import { GET_APP_NOTIFICATIONS } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import { currentRoute, ME, resetApp, settleTabs, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
-
 
 const ROUTE = makeRoute('r1');
 const routes = (list: (typeof ROUTE)[]) => ({

@@ -9,7 +9,14 @@ import * as Updates from 'expo-updates';
 import { GraphQLError, type DocumentNode } from 'graphql';
 import { Vibration } from 'react-native';
 
-import { dialogStore } from '@/stores/dialogStore';
+import {
+  currentRoute,
+  pickOnboardingRoute,
+  resetApp,
+  settleRequests,
+  startApp,
+  waitForFlow,
+} from '@/app/testing/appFixture';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import {
@@ -26,19 +33,12 @@ import {
 } from '@/graphql/routes';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
 import { NavigationService } from '@/navigation/NavigationService';
-import {
-  currentRoute,
-  pickOnboardingRoute,
-  resetApp,
-  settleRequests,
-  startApp,
-  waitForFlow,
-} from '@/app/testing/appFixture';
-import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
+import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { KeyValueStore } from '@/services/KeyValueStore';
 import { Logger } from '@/services/Logger';
+import { dialogStore } from '@/stores/dialogStore';
 
 jest.mock('expo-updates', () => ({ ...jest.requireActual('expo-updates'), reloadAsync: jest.fn() }));
 

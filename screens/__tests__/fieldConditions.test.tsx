@@ -3,20 +3,12 @@
 // limit, error stage, sign-out on a rejected session) over a network that fails as the condition says.
 // A cell that another file already tests points at that test; the last test checks that each pointer
 // still finds its test.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
-import { FAIL_NOTICE_MS } from '@/components/dialogs';
-import { dialogStore } from '@/stores/dialogStore';
-import { settings } from '@/config/settings';
-import {
-  LANDING_COMPLETE_STORAGE,
-  NOTIFICATION_POPOVER_SHOWN_STORAGE,
-  ONBOARD_COMPLETE_STORAGE,
-} from '@/constants/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   ME,
@@ -25,10 +17,19 @@ import {
   startApp,
   waitForFlow,
 } from '@/app/testing/appFixture';
+import { FAIL_NOTICE_MS } from '@/components/dialogs';
+import { settings } from '@/config/settings';
+import {
+  LANDING_COMPLETE_STORAGE,
+  NOTIFICATION_POPOVER_SHOWN_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+} from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { startFakeApi, type Failure } from '@/services/testing/fakeApi';
+import { dialogStore } from '@/stores/dialogStore';
 
 const ROUTE = makeRoute('r1', { name: 'Onboard Route' });
 const ENTRY = {

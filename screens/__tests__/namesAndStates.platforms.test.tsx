@@ -2,9 +2,9 @@
 // and names that TalkBack and VoiceOver get. Runs under the iOS and the Android set-up alike.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { LANDING_COMPLETE_STORAGE } from '@/constants/storage';
 import type { AppNotification } from '@/graphql/notifications';
-import { resetApp, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { NotificationItem } from '@/screens/notifications/NotificationItem';
 import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
 import { LocationPicker } from '@/screens/routes/LocationPicker';

@@ -22,6 +22,7 @@ import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
 import { DECORATIVE } from '@/components/decorative';
 import { Dialogs, Notices } from '@/components/dialogs';
+import { Text } from '@/components/Text';
 import { ConfigService, type EnvironmentName } from '@/config/ConfigService';
 import { LANDING_COMPLETE_STORAGE, REMOTE_ENV_URL_STORAGE } from '@/constants/storage';
 import { fonts, landingGradient, navy, screenHeight, screenWidth } from '@/constants/theme';
@@ -33,7 +34,6 @@ import { SessionService } from '@/services/SessionService';
 import { StorageService } from '@/services/StorageService';
 
 import { focusFirstControl, releaseFocus } from './slideFocus';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<LandingFlowParamList, 'AuthLandingScreen'> & ScreenProps;
 

@@ -1,16 +1,16 @@
 // The sign-in prompt, placed once above every flow: advertises new-job alerts and leads to registration.
-import AntDesign from '@/components/icons/AntDesign';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { IntroAuth } from '@/assets/images/IntroAuth';
 import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
+import { modalNameProps } from '@/components/dialogs/modalName';
+import AntDesign from '@/components/icons/AntDesign';
+import { Text } from '@/components/Text';
 import { fonts, MIN_TOUCH, navy, screenHeight, screenWidth, shadow } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { TrackingService } from '@/services/TrackingService';
-import { modalNameProps } from '@/components/dialogs/modalName';
-import { Text } from '@/components/Text';
 
 // Font sizes follow the screen's width, against a 375-point-wide phone.
 const scaled = (size: number) => Math.round((size * screenWidth) / 375);

@@ -9,17 +9,16 @@ import { Otp } from '@/assets/images/Otp';
 import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
 import { Input } from '@/components/Input';
+import { Text } from '@/components/Text';
 import { greyText, orangePrimary, screenWidth, textPresets } from '@/constants/theme';
 import { REQUEST_PASSWORD, VERIFY_PASSWORD } from '@/graphql/session';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
 
-import { CODE_AUTOFILL } from './codeAutofill';
 import { authFormStyles, PLACEHOLDER } from './authForm';
-import { describeError, useCompleteSignIn } from './signIn';
-
+import { CODE_AUTOFILL } from './codeAutofill';
 import { useKeepTypingFocus, useSubmitOnEnter } from './formKeys';
-import { Text } from '@/components/Text';
+import { describeError, useCompleteSignIn } from './signIn';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthOTPScreen'> & ScreenProps;
 

@@ -10,16 +10,15 @@ import { Phone } from '@/assets/images/Phone';
 import { Button } from '@/components/Button';
 import { Dialogs, Notices } from '@/components/dialogs';
 import { Input } from '@/components/Input';
+import { Text } from '@/components/Text';
 import { settings } from '@/config/settings';
 import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME } from '@/graphql/session';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 import { Logger } from '@/services/Logger';
 
 import { authFormStyles, PLACEHOLDER } from './authForm';
-import { describeError } from './signIn';
-
 import { useKeepTypingFocus, useSubmitOnEnter } from './formKeys';
-import { Text } from '@/components/Text';
+import { describeError } from './signIn';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'AuthPhoneScreen'> & ScreenProps;
 

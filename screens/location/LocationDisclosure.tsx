@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import {
   bodyText,
   detailText,
@@ -14,7 +15,6 @@ import {
   titleText,
 } from '@/constants/theme';
 import { locationDisclosureStore, useLocationDisclosureVisible } from '@/stores/locationDisclosureStore';
-import { Text } from '@/components/Text';
 
 export const DISCLOSURE_TITLE = 'แอปขอใช้ตำแหน่งของคุณเบื้องหลัง';
 export const DISCLOSURE_ACCEPT = 'ดำเนินการต่อ';

@@ -1,7 +1,7 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { bluePrimary, notificationAvatarPlaceholder } from '@/constants/theme';
 
 const SIZE = 40;

@@ -1,9 +1,10 @@
-import AntDesign from '@/components/icons/AntDesign';
-import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { DECORATIVE } from '@/components/decorative';
+import AntDesign from '@/components/icons/AntDesign';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { Text } from '@/components/Text';
 import {
   bodyText,
   fonts,
@@ -17,7 +18,6 @@ import type { RegularRoute } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
 import { routePlacesName } from '@/screens/routes/routeName';
 import { TrackingService } from '@/services/TrackingService';
-import { Text } from '@/components/Text';
 
 const SCREEN = 'NotificationListScreen';
 

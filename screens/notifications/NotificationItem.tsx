@@ -1,7 +1,9 @@
-import FontAwesome from '@/components/icons/FontAwesome';
-import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
 import { StyleSheet, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
+import { HIDDEN_FROM_READERS } from '@/components/icons/hidden';
+import { ListRow, RowChevron } from '@/components/ListRow';
+import { Text } from '@/components/Text';
 import {
   bodyText,
   mutedText,
@@ -16,11 +18,9 @@ import {
 import type { AppNotification } from '@/graphql/notifications';
 import { TrackingService } from '@/services/TrackingService';
 
-import { NotificationAvatar } from './NotificationAvatar';
 import { NOTIFICATIONS, payloadText } from './notificationActions';
+import { NotificationAvatar } from './NotificationAvatar';
 import { relativeTime } from './relativeTime';
-import { ListRow, RowChevron } from '@/components/ListRow';
-import { Text } from '@/components/Text';
 
 const APP_SOURCE = 'Notification';
 

@@ -15,9 +15,9 @@ import {
 import { bgColor } from '@/constants/theme';
 import type { AppNotification } from '@/graphql/notifications';
 import { REGULAR_ROUTES_FETCH_POLICY } from '@/graphql/routes';
+import type { Me } from '@/graphql/session';
 import { useAppNotifications } from '@/graphql/useNotifications';
 import { useRegularRoutes } from '@/graphql/useRoutes';
-import type { Me } from '@/graphql/session';
 import type { NotificationStackParamList, ScreenProps } from '@/navigation/routes';
 import { SignInInvitation } from '@/screens/site/SignInInvitation';
 import { Logger } from '@/services/Logger';

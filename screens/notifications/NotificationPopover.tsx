@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NotificationPopoverProps } from './NotificationPopover.types';
-import { fonts, navy } from '@/constants/theme';
 import { Text } from '@/components/Text';
+import { fonts, navy } from '@/constants/theme';
+
+import type { NotificationPopoverProps } from './NotificationPopover.types';
 
 const ARROW = 8;
 const WIDTH = 180;

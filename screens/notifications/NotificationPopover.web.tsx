@@ -2,9 +2,10 @@
 // starts with "โหลดใหม่", the browser's only way to refresh, which a bubble over the list would hide.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NotificationPopoverProps } from './NotificationPopover.types';
-import { fonts, navy } from '@/constants/theme';
 import { Text } from '@/components/Text';
+import { fonts, navy } from '@/constants/theme';
+
+import type { NotificationPopoverProps } from './NotificationPopover.types';
 
 const ARROW = 8;
 const WIDTH = 180;

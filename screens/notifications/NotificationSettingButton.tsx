@@ -1,8 +1,8 @@
 // The gear at the right of the notification tab's header: opens the per-route notification settings.
-import Ionicons from '@/components/icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { bluePrimary, disabledLabel, touchArea } from '@/constants/theme';
 import type { MainFlowParamList } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';

@@ -1,4 +1,3 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -8,7 +7,9 @@ import { THAILAND_MAP_ASPECT, ThailandMap } from '@/assets/images/ThailandMap';
 import { TruckBg } from '@/assets/images/TruckBg';
 import { Button } from '@/components/Button';
 import { Notices } from '@/components/dialogs';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { Loading } from '@/components/Loading';
+import { Text } from '@/components/Text';
 import { ONBOARD_COMPLETE_STORAGE } from '@/constants/storage';
 import { fonts, orangePrimary, pressedFillSoft } from '@/constants/theme';
 import { REGULAR_ROUTES_FETCH_POLICY, type RegularRoute } from '@/graphql/routes';
@@ -21,7 +22,6 @@ import { BackgroundLocationService } from '@/services/BackgroundLocationService'
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 import { useMe } from '@/services/useMe';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<OnboardFlowParamList, 'OnboardLandingScreen'> & ScreenProps;
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { rowLine } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { OnboardFlowParamList, ScreenProps } from '@/navigation/routes';
 import { OnboardSteps } from '@/screens/onboarding/OnboardSteps';
@@ -12,7 +13,6 @@ import { useStatusBarStyle } from '@/screens/onboarding/useStatusBarStyle';
 import { RouteLocationSelect } from '@/screens/routes/RouteLocationSelect';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
-import { rowLine } from '@/constants/theme';
 
 type Props = NativeStackScreenProps<OnboardFlowParamList, 'OnboardLocationScreen'> & ScreenProps;
 

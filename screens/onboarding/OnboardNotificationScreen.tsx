@@ -4,6 +4,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import {
   bgColor,
   fonts,
@@ -21,7 +22,6 @@ import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<OnboardFlowParamList, 'OnboardNotificationScreen'> & ScreenProps;
 

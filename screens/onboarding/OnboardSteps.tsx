@@ -1,6 +1,8 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import FontAwesome from '@/components/icons/FontAwesome';
+import { Text } from '@/components/Text';
 import {
   fonts,
   onboardBand,
@@ -9,7 +11,6 @@ import {
   stepOrigin,
   stepPending,
 } from '@/constants/theme';
-import { Text } from '@/components/Text';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 

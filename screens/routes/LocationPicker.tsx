@@ -1,10 +1,11 @@
 // The body both location pickers draw: the two tabs, the region rows and the province tiles with search.
-import Ionicons from '@/components/icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { Row } from '@/components/Row';
 import { spaceKeyPress } from '@/components/spaceKey';
+import { Text } from '@/components/Text';
 import { provinceMatches } from '@/constants/provinces';
 import { REGION_KEYS, REGIONS_AND_PROVINCES, type RegionKey } from '@/constants/regions';
 import {
@@ -28,7 +29,6 @@ import {
 } from '@/constants/theme';
 
 import { MAX_PROVINCES, toggleProvince, type LocationTab } from './locationSelection';
-import { Text } from '@/components/Text';
 
 export interface LocationPickerProps {
   /** The current selection: one region key, or province names in picking order. */

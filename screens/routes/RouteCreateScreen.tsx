@@ -1,18 +1,14 @@
 // The route editor: creates a route, or changes or deletes the one it was opened with.
-import AntDesign from '@/components/icons/AntDesign';
-import FontAwesome from '@/components/icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Dialogs, Notices } from '@/components/dialogs';
+import AntDesign from '@/components/icons/AntDesign';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { RowItem } from '@/components/RowItem';
-import {
-  ALL_VEHICLE_PICKER_LABELS,
-  pickerLabelsToVehicleCodes,
-  vehicleCodesToPickerLabels,
-} from '@/constants/vehicles';
+import { Text } from '@/components/Text';
 import {
   bgColor,
   fonts,
@@ -23,6 +19,11 @@ import {
   rowIcon,
   rowLine,
 } from '@/constants/theme';
+import {
+  ALL_VEHICLE_PICKER_LABELS,
+  pickerLabelsToVehicleCodes,
+  vehicleCodesToPickerLabels,
+} from '@/constants/vehicles';
 import type { RegularRoute } from '@/graphql/routes';
 import { useRouteChanges } from '@/graphql/useRoutes';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
@@ -31,7 +32,6 @@ import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
 import { registerPickerAction, type PickerResultKey } from './pickerResults';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteCreateScreen'> & ScreenProps;
 

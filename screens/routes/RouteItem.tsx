@@ -1,12 +1,14 @@
 // One route of the route list: where from and to, the vehicle types, and its notification switch.
-import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, View, type PressableProps } from 'react-native';
 
 import { DECORATIVE } from '@/components/decorative';
+import Ionicons from '@/components/icons/Ionicons';
+import { ListRow, RowChevron } from '@/components/ListRow';
 import { NoBreakList } from '@/components/NoBreakList';
 import { RayStartArrow } from '@/components/RayStartArrow';
-import { vehicleCodesToListLabels } from '@/constants/vehicles';
+import { Text } from '@/components/Text';
 import { bodyText, greyText, rowIcon, rowLine, textPresets } from '@/constants/theme';
+import { vehicleCodesToListLabels } from '@/constants/vehicles';
 import type { RegularRoute } from '@/graphql/routes';
 import { useRouteNotificationSwitch } from '@/graphql/useRoutes';
 import { TrackingService } from '@/services/TrackingService';
@@ -14,8 +16,6 @@ import { TrackingService } from '@/services/TrackingService';
 import { PLACE_TEXT_FIT, PLACES_WRAP } from './placeFit';
 import { routePlacesName } from './routeName';
 import { RouteSwitch } from './RouteSwitch';
-import { ListRow, RowChevron } from '@/components/ListRow';
-import { Text } from '@/components/Text';
 
 export type RouteItemProps = Omit<PressableProps, 'children' | 'style'> & {
   route: RegularRoute;

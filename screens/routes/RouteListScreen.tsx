@@ -1,11 +1,12 @@
 // The notification settings: the user's regular routes with their switches, and the way to add one.
-import AntDesign from '@/components/icons/AntDesign';
 import { NetworkStatus } from '@apollo/client';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import AntDesign from '@/components/icons/AntDesign';
 import { Loading } from '@/components/Loading';
+import { Text } from '@/components/Text';
 import { bgColor, greyText, textPresets } from '@/constants/theme';
 import type { RegularRoute } from '@/graphql/routes';
 import { useRegularRoutes } from '@/graphql/useRoutes';
@@ -14,7 +15,6 @@ import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 
 import { RouteItem } from './RouteItem';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteListScreen'> & ScreenProps;
 

@@ -1,18 +1,18 @@
 // The vehicle type picker: four tiles of picker labels, handed back to the route editor on "เลือก".
-import Ionicons from '@/components/icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/components/Button';
+import Ionicons from '@/components/icons/Ionicons';
 import { Row } from '@/components/Row';
 import { spaceKeyPress } from '@/components/spaceKey';
-import { VEHICLE_PICKER_LABELS } from '@/constants/vehicles';
+import { Text } from '@/components/Text';
 import { bgColor, bluePrimary, fieldBorder, fonts, subtleText } from '@/constants/theme';
+import { VEHICLE_PICKER_LABELS } from '@/constants/vehicles';
 import type { MainFlowParamList, ScreenProps } from '@/navigation/routes';
 
 import { deliverPickerResult } from './pickerResults';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<MainFlowParamList, 'RouteVehicleScreen'> & ScreenProps;
 

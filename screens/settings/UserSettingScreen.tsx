@@ -1,10 +1,11 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Dialogs, Notices, type DialogHandle } from '@/components/dialogs';
+import FontAwesome from '@/components/icons/FontAwesome';
+import { Text } from '@/components/Text';
 import { formatNumberToFixed2 } from '@/constants/routeText';
 import {
   avatarPlaceholder,
@@ -31,7 +32,6 @@ import { Logger } from '@/services/Logger';
 import { SessionService } from '@/services/SessionService';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
-import { Text } from '@/components/Text';
 
 type Props = NativeStackScreenProps<UserSettingStackParamList, 'UserSettingScreen'> & ScreenProps;
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -141,14 +141,10 @@ let question: DialogHandle | undefined;
 function confirmSignOut(): void {
   void TrackingService.track(TrackingService.USER_CLICK_LOGOUT);
   if (question?.isOpen()) return;
-  question = Dialogs.alert(
-    'คุณต้องการออกจากระบบใช่ไหม ?',
-    'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง',
-    [
-      { text: 'ยกเลิก', style: 'cancel' },
-      { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void signOut() },
-    ],
-  );
+  question = Dialogs.alert('คุณต้องการออกจากระบบใช่ไหม ?', 'ข้อมูลส่วนตัวจะถูกจัดเก็บบันทึก เรารอให้คุณกลับมาใช้งานอีกครั้ง', [
+    { text: 'ยกเลิก', style: 'cancel' },
+    { text: 'ออกจากระบบ', style: 'destructive', onPress: () => void signOut() },
+  ]);
 }
 
 /** Back to the settings once per opened page: a page that says so twice must not go back past them. */

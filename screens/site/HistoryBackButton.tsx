@@ -1,5 +1,6 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
+
+import FontAwesome from '@/components/icons/FontAwesome';
 
 /** The header's step back inside the page's own history. */
 export function HistoryBackButton({ onPress }: { onPress: () => void }) {

@@ -1,8 +1,8 @@
-import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { fonts, orangeLight } from '@/constants/theme';
+import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
+import { fonts, orangeLight } from '@/constants/theme';
 
 /** The header's pill that opens the create-order page; the owner decides what a press does. */
 export function OrderCreateButton({ onPress }: { onPress: () => void }) {

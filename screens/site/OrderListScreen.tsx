@@ -5,10 +5,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { GO_BACK_SCRIPT, pushStateScript } from '@/bridge/scripts';
-import type { OrderListParams, RouteParams, WebViewHandle } from '@/navigation/routes';
+import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { NavigationService } from '@/navigation/NavigationService';
+import type { OrderListParams, RouteParams, WebViewHandle } from '@/navigation/routes';
 import { TrackingService } from '@/services/TrackingService';
 import { useMe } from '@/services/useMe';
 import { authModalStore } from '@/stores/authModalStore';

@@ -1,9 +1,9 @@
-import FontAwesome from '@/components/icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { bgColor, fonts, normalSize, textPresets } from '@/constants/theme';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { Text } from '@/components/Text';
+import { bgColor, fonts, normalSize, textPresets } from '@/constants/theme';
 
 export const PAGE_FAILED_TITLE = 'ไม่สามารถโหลดหน้านี้ได้';
 export const PAGE_FAILED_TEXT = 'กรุณาตรวจสอบการเชื่อมต่อ แล้วลองอีกครั้ง';

@@ -1,10 +1,10 @@
-import AntDesign from '@/components/icons/AntDesign';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import AntDesign from '@/components/icons/AntDesign';
+import { Text } from '@/components/Text';
 import { bgColor, textPresets } from '@/constants/theme';
 import { LoginButton } from '@/screens/auth/LoginButton';
-import { Text } from '@/components/Text';
 
 type GlyphName = ComponentProps<typeof AntDesign>['name'];
 

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { GO_BACK_SCRIPT } from '@/bridge/scripts';
+import { BridgedWebView, type PageMessage } from '@/components/BridgedWebView';
 import { stackScreenOptions } from '@/navigation/headerOptions';
 import type { WebViewHandle, WebViewParams } from '@/navigation/routes';
 

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import type { PageLoadFailure } from '@/components/BridgedWebView';
-import type { PageFailureKind } from '@/screens/site/PageLoadFailure';
 import { TAB_PRESSED_EVENT, type TabPressedPayload } from '@/constants/storage';
 import type { WebViewHandle } from '@/navigation/routes';
+import type { PageFailureKind } from '@/screens/site/PageLoadFailure';
 import { Logger } from '@/services/Logger';
 import { useEventRegister } from '@/services/useEventRegister';
 

@@ -2,6 +2,7 @@
 // the code names. Writes assets/fonts/*.ttf and, per icon set, the glyph map of the kept glyphs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import {

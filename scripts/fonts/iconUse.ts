@@ -2,6 +2,7 @@
 // name when it stands where an icon's glyph name is expected (a `name` prop, or any value typed as one), so
 // names kept in tables or passed through props are found as well as the literal ones.
 import { dirname, join } from 'node:path';
+
 import ts from 'typescript';
 
 import { ICON_SETS, type IconSet } from './faces';

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import { InMemoryLRUCache } from '@apollo/utils.keyvaluecache';
 import { parse } from 'graphql';
-import { createHash } from 'node:crypto';
 
 import { API_CACHE_BYTES } from '../graphql/api';
 import { DEFAULT_ANALYTICS_KEY, readSettings } from '../settings';
@@ -254,26 +255,30 @@ describe('memory held for anonymous clients', () => {
   it.each([
     ['parsed documents', 'documents', false],
     ['persisted-query registrations', 'persistedQueries', true],
-  ] as const)('keeps %s within their size bound', async (_, store, persisted) => {
-    const bound = API_CACHE_BYTES[store];
-    // Twice the bound's worth of distinct entries, each sized as the store sizes it.
-    let sent = 0;
-    for (let i = 0; sent < 2 * bound; i++) {
-      const query = bigDocument(i);
-      const sha256Hash = createHash('sha256').update(query).digest('hex');
-      const r = await post({
-        query,
-        ...(persisted ? { extensions: { persistedQuery: { version: 1, sha256Hash } } } : {}),
-      });
-      expect(r.status).toBe(200);
-      sent += sizeOf(persisted ? query : parse(query, { noLocation: true }));
-    }
-    const values = await stored(t.stack.apiCaches[store]);
-    expect(values.length).toBeGreaterThan(0);
-    expect(values.reduce((sum: number, v) => sum + (v ? sizeOf(v) : 0), 0)).toBeLessThanOrEqual(bound);
-    // A fixed amount of work (twice each bound, a few MB parsed over many requests) whose duration is the
-    // machine's: a busy machine takes several times Jest's default 5 s, so this waits as long as it must.
-  }, 120_000);
+  ] as const)(
+    'keeps %s within their size bound',
+    async (_, store, persisted) => {
+      const bound = API_CACHE_BYTES[store];
+      // Twice the bound's worth of distinct entries, each sized as the store sizes it.
+      let sent = 0;
+      for (let i = 0; sent < 2 * bound; i++) {
+        const query = bigDocument(i);
+        const sha256Hash = createHash('sha256').update(query).digest('hex');
+        const r = await post({
+          query,
+          ...(persisted ? { extensions: { persistedQuery: { version: 1, sha256Hash } } } : {}),
+        });
+        expect(r.status).toBe(200);
+        sent += sizeOf(persisted ? query : parse(query, { noLocation: true }));
+      }
+      const values = await stored(t.stack.apiCaches[store]);
+      expect(values.length).toBeGreaterThan(0);
+      expect(values.reduce((sum: number, v) => sum + (v ? sizeOf(v) : 0), 0)).toBeLessThanOrEqual(bound);
+      // A fixed amount of work (twice each bound, a few MB parsed over many requests) whose duration is the
+      // machine's: a busy machine takes several times Jest's default 5 s, so this waits as long as it must.
+    },
+    120_000,
+  );
 });
 
 describe('STACK_HOST', () => {

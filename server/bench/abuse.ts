@@ -16,10 +16,10 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { startStackChild } from '../testing/stackChild';
-import { startTestStack, type TestStack } from '../testing/stackFixture';
 import { budgetAttacks } from './abuseBudgets';
 import { deviceAndFanOutAttacks } from './abuseDevices';
+import { startStackChild } from '../testing/stackChild';
+import { startTestStack, type TestStack } from '../testing/stackFixture';
 
 const phone = (i: number) => `08${String(10000000 + i).padStart(8, '0')}`;
 

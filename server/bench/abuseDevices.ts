@@ -2,9 +2,9 @@
 // does to the stack: pre-registering someone's installation id, taking over their push token, a reinstall
 // signed in as someone else, a flood of devices on one account, and a job announced to 10,000 drivers.
 // Called by server/bench/abuse.ts; run alone: npx tsx server/bench/abuseDevices.ts
+import { measureFanOut, printFanOut } from './fanOut';
 import { CREATE_ROUTE, ME_ID, UPDATE_PUSH_TOKEN } from '../testing/documents';
 import { startTestStack, type TestStack } from '../testing/stackFixture';
-import { measureFanOut, printFanOut } from './fanOut';
 
 const ATTACKER = '127.0.0.9';
 

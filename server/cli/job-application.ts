@@ -2,8 +2,8 @@ import { parseArgs } from 'node:util';
 
 import { normalizeThaiMobile } from '../auth/signIn';
 import { StackError } from '../errors';
-import { decideApplication } from '../market/jobs';
 import { fail, openForCommand } from './common';
+import { decideApplication } from '../market/jobs';
 
 // npm run stack:job-application -- --order <job id> --phone 0812345678 --decision accept|reject
 const USAGE =

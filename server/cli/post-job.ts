@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util';
 
 import { StackError } from '../errors';
-import { leaveLockFree, postJob } from '../market/jobs';
 import { fail, openForCommand } from './common';
+import { leaveLockFree, postJob } from '../market/jobs';
 
 // npm run stack:post-job -- --origin ชลบุรี --destination เชียงใหม่ --vehicle WHEELS_10 --price 12000 --shipper "..."
 const USAGE =

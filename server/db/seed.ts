@@ -1,7 +1,7 @@
 import { slowHash } from '../auth/crypto';
 import { newId, nowIso } from '../ids';
-import { PROFILE_PICTURE_PATH } from '../images/pictures';
 import { DATA_TABLES, type Db } from './database';
+import { PROFILE_PICTURE_PATH } from '../images/pictures';
 
 export const DEMO_DRIVER = {
   phone: '0812345678',

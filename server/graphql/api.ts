@@ -1,10 +1,11 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { ApolloServer, HeaderMap, type HTTPGraphQLRequest } from '@apollo/server';
-import { InMemoryLRUCache } from '@apollo/utils.keyvaluecache';
-import { ApolloServerPluginLandingPageDisabled } from '@apollo/server/plugin/disabled';
 import { unwrapResolverError } from '@apollo/server/errors';
+import { ApolloServerPluginLandingPageDisabled } from '@apollo/server/plugin/disabled';
+import { InMemoryLRUCache } from '@apollo/utils.keyvaluecache';
 import { ApolloArmor } from '@escape.tech/graphql-armor';
 import { GraphQLError, type DocumentNode } from 'graphql';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseJsonBody, readBody } from '../http/io';
 import { log } from '../log';

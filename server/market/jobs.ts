@@ -10,9 +10,9 @@ import {
 import { nameTextProblem } from '../domain/text';
 import { StackError } from '../errors';
 import { newId, nowIso } from '../ids';
+import { JOB_AVATAR_PATH } from '../images/pictures';
 import { log } from '../log';
 import { notifier, notify, type NewNotification } from '../notify/feed';
-import { JOB_AVATAR_PATH } from '../images/pictures';
 import type { PushRelay } from '../notify/push';
 
 export interface Job {

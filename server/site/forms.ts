@@ -1,15 +1,15 @@
+import { page, readPageForm, type Handler, type SiteContext } from './context';
+import { html } from './html';
+import { signInPrompt } from './layout';
 import { VEHICLE_LABELS, VEHICLE_TYPES } from '../domain/places';
 import { cleanNameText } from '../domain/text';
 import { StackError } from '../errors';
 import { HttpError, isSameOrigin, redirect } from '../http/io';
 import { log } from '../log';
+import { jobLink } from './jobPages';
+import { placeOptions, vehicleOptions } from './pickLists';
 import { jobPostAdmission } from '../market/jobList';
 import { applyToJob, postJob } from '../market/jobs';
-import { page, readPageForm, type Handler, type SiteContext } from './context';
-import { html } from './html';
-import { jobLink } from './jobPages';
-import { signInPrompt } from './layout';
-import { placeOptions, vehicleOptions } from './pickLists';
 
 // The market's forms (sending a plate for a job, booking a truck) and the page a refused form post shows.
 

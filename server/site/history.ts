@@ -1,8 +1,8 @@
-import { provinceName } from '../domain/places';
 import { page, type SiteContext } from './context';
 import { html } from './html';
 import { jobLink } from './jobPages';
 import { signInPrompt } from './layout';
+import { provinceName } from '../domain/places';
 
 const STATUS_TEXT: Record<string, string> = { PENDING: 'รอผล', ACCEPTED: 'ได้รับงาน', REJECTED: 'ไม่ได้รับงาน' };
 

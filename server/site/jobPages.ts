@@ -1,10 +1,10 @@
-import { expandPlaces, isVehicleType, VEHICLE_LABELS } from '../domain/places';
-import { cursorText, listJobPage, readCursor } from '../market/jobList';
-import { formatBaht, getJob, type Job } from '../market/jobs';
 import { page, type SiteContext } from './context';
 import { html, type SafeHtml } from './html';
 import { signInPrompt } from './layout';
 import { placeOptions, vehicleOptions } from './pickLists';
+import { expandPlaces, isVehicleType, VEHICLE_LABELS } from '../domain/places';
+import { cursorText, listJobPage, readCursor } from '../market/jobList';
+import { formatBaht, getJob, type Job } from '../market/jobs';
 
 // The job market's pages: the list with its filter, one job, and the shippers' phone book.
 

@@ -1,4 +1,3 @@
-import { HttpError, isSameOrigin, redirect } from '../http/io';
 import type { Handler, SiteContext } from './context';
 import {
   createOrderForm,
@@ -11,9 +10,10 @@ import {
 import { history } from './history';
 import { orderDetail, orderList, phonebook } from './jobPages';
 import { credit, editProfileForm, editProfileSubmit, userProfile } from './profile';
-import { logout, sessionFromToken } from './sessionEndpoints';
 import { siteUser } from './session';
+import { logout, sessionFromToken } from './sessionEndpoints';
 import { appLogin, reqLogin } from './signInHandOver';
+import { HttpError, isSameOrigin, redirect } from '../http/io';
 
 // Which handler answers each of the site's paths.
 

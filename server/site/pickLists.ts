@@ -1,5 +1,5 @@
-import { PROVINCES_BY_REGION, REGION_KEYS, VEHICLE_LABELS, VEHICLE_TYPES } from '../domain/places';
 import { html, type SafeHtml } from './html';
+import { PROVINCES_BY_REGION, REGION_KEYS, VEHICLE_LABELS, VEHICLE_TYPES } from '../domain/places';
 
 // The choices the job list's filter and the booking form share.
 

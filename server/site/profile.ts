@@ -1,9 +1,9 @@
-import { nameTextProblem } from '../domain/text';
-import { redirect } from '../http/io';
-import { formatBaht } from '../market/jobs';
 import { page, readPageForm, type SiteContext } from './context';
 import { html } from './html';
 import { signInPrompt } from './layout';
+import { nameTextProblem } from '../domain/text';
+import { redirect } from '../http/io';
+import { formatBaht } from '../market/jobs';
 
 // The signed-in user's own pages: credit, profile, and the profile's edit form.
 

@@ -1,6 +1,6 @@
-import { readJson, sendJson } from '../http/io';
 import type { SiteContext } from './context';
 import { apiSessionUser, clearedCookie, endSiteSession, handOver } from './session';
+import { readJson, sendJson } from '../http/io';
 
 // Calls the page's own script makes to follow the app's session; they answer JSON.
 

@@ -1,12 +1,13 @@
+import { createHash } from 'node:crypto';
+
 import { CombinedGraphQLErrors, gql } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createHash } from 'node:crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type * as ConfigModule from '@/config/ConfigService';
-import type * as EventBusModule from '@/services/EventBus';
 import type * as ApolloModule from '@/services/ApolloService';
 import type * as AuthModule from '@/services/AuthService';
+import type * as EventBusModule from '@/services/EventBus';
 import type * as LoggerModule from '@/services/Logger';
 
 const API_URL = 'http://127.0.0.1:4400/api';

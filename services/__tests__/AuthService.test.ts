@@ -8,8 +8,8 @@ import { ApolloService } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
-import { testUser } from '@/services/testing/testUser';
 import { buildTestClient } from '@/services/testing/fakeApi';
+import { testUser } from '@/services/testing/testUser';
 
 const ME = testUser({ id: 'u1', balance: 120 });
 

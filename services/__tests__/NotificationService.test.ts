@@ -3,14 +3,14 @@ import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
 import { installUserPrompts } from '@/app/userPrompts';
-import { dialogStore } from '@/stores/dialogStore';
 import { settings } from '@/config/settings';
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
 import { Logger } from '@/services/Logger';
-import { NotificationService } from '@/services/NotificationService';
 import { incrementNotificationCount, resetNotificationCount } from '@/services/notificationCount';
+import { NotificationService } from '@/services/NotificationService';
 import { startFakeApi, type Answer } from '@/services/testing/fakeApi';
 import { testUser } from '@/services/testing/testUser';
+import { dialogStore } from '@/stores/dialogStore';
 
 // The shared stand-in of the push service (__mocks__/expo-notifications.ts) delivers pushes too.
 const push = Notifications as unknown as { deliverForegroundPush: () => void };

@@ -3,9 +3,9 @@
 // plugin: jest.config.js maps them as metro.config.js does) and the local stack's collector. Only the network
 // layer stands in: Node's fetch, which the stack answers.
 import type * as ConfigModule from '@/config/ConfigService';
-import type * as TrackingModule from '@/services/TrackingService';
-import { httpFetch } from '@/services/testing/httpFetch';
 import { startTestStack, type TestStack } from '@/server/testing/stackFixture';
+import { httpFetch } from '@/services/testing/httpFetch';
+import type * as TrackingModule from '@/services/TrackingService';
 
 jest.unmock('@amplitude/analytics-react-native');
 

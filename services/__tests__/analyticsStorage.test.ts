@@ -1,8 +1,9 @@
 // The analytics client itself (not its stand-in) over the platform store's shipped test double: what it
 // keeps about the device and the user must still be there when the app starts again.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.unmock('@amplitude/analytics-react-native');
 

@@ -4,6 +4,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import * as SecureStore from 'expo-secure-store';
+import * as TaskManager from 'expo-task-manager';
+
 import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import { ConfigService } from '@/config/ConfigService';
 import { BackgroundLocationService, type PositionRecord } from '@/services/BackgroundLocationService.android';
@@ -11,8 +14,6 @@ import { BACKGROUND_TASK_NAME } from '@/services/BackgroundLocationService.types
 import { Logger } from '@/services/Logger';
 import { httpFetch } from '@/services/testing/httpFetch';
 import { seededRandom } from '@/services/testing/seededRandom';
-import * as SecureStore from 'expo-secure-store';
-import * as TaskManager from 'expo-task-manager';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
 

@@ -6,8 +6,8 @@ import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
 import { NOTIFICATION_COUNT_STORAGE } from '@/constants/storage';
-import { NotificationService } from '@/services/NotificationService';
 import { incrementNotificationCount } from '@/services/notificationCount';
+import { NotificationService } from '@/services/NotificationService';
 import { startFakeApi } from '@/services/testing/fakeApi';
 import { testUser } from '@/services/testing/testUser';
 

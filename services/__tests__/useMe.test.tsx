@@ -8,9 +8,9 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
-import { useMe } from '@/services/useMe';
-import { testUser } from '@/services/testing/testUser';
 import { buildTestClient } from '@/services/testing/fakeApi';
+import { testUser } from '@/services/testing/testUser';
+import { useMe } from '@/services/useMe';
 
 const user = (id: string, nickname: string) => testUser({ id, nickname, balance: 120 });
 const USERS: Record<string, ReturnType<typeof user>> = {

@@ -1,6 +1,6 @@
 // The AntDesign icon font cut to the glyphs the app names (scripts/cut-fonts.ts), with their glyph map only.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type FullAntDesign from '@expo/vector-icons/AntDesign';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import glyphMap from '@/assets/fonts/AntDesign.json';

@@ -1,11 +1,11 @@
 // The landing slides and the hidden environment chooser, inside the app's navigation. The update
 // service's reload and the network of a remote configuration are the platform's, stood in for here.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloClient } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 
-import { dialogStore } from '@/stores/dialogStore';
+import { expectWarnings, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { ConfigService } from '@/config/ConfigService';
 import {
   APOLLO_CACHE_STORAGE,
@@ -13,10 +13,10 @@ import {
   NOTIFICATION_COUNT_STORAGE,
   REMOTE_ENV_URL_STORAGE,
 } from '@/constants/storage';
-import { expectWarnings, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { CHOOSER_ENVIRONMENTS, ENVIRONMENT_CHOOSER_TAPS } from '@/screens/auth/AuthLandingScreen';
 import { ApolloService } from '@/services/ApolloService';
 import { clientSession } from '@/services/AuthService';
+import { dialogStore } from '@/stores/dialogStore';
 
 jest.mock('expo-updates', () => ({ ...jest.requireActual('expo-updates'), reloadAsync: jest.fn() }));
 

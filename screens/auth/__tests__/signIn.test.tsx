@@ -1,22 +1,11 @@
 // Phone sign-in end to end inside the app's navigation, over a small fake of the API's three sign-in
 // operations; the notices are read from the dialog store, the prompt is used through the dialog host.
-import type { MockLink } from '@apollo/client/testing';
 import * as Amplitude from '@amplitude/analytics-react-native';
+import type { MockLink } from '@apollo/client/testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 
-import { dialogStore } from '@/stores/dialogStore';
-import { ConfigService } from '@/config/ConfigService';
-import { settings } from '@/config/settings';
-import {
-  LANDING_COMPLETE_STORAGE,
-  LOGIN_FIRST_TIME_STORAGE,
-  ONBOARD_COMPLETE_STORAGE,
-  TOKEN_STORAGE,
-} from '@/constants/storage';
-import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
-import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   expectWarnings,
@@ -27,9 +16,20 @@ import {
   startApp,
   waitForFlow,
 } from '@/app/testing/appFixture';
+import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
+import {
+  LANDING_COMPLETE_STORAGE,
+  LOGIN_FIRST_TIME_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+  TOKEN_STORAGE,
+} from '@/constants/storage';
+import { REQUEST_PASSWORD, SIGN_IN_WITH_USERNAME, VERIFY_PASSWORD } from '@/graphql/session';
+import { NavigationService } from '@/navigation/NavigationService';
 import { finishSignIn, handOverPath } from '@/screens/auth/signIn';
 import { StorageService } from '@/services/StorageService';
 import { TrackingService } from '@/services/TrackingService';
+import { dialogStore } from '@/stores/dialogStore';
 
 const GOOD_CODE = '4711';
 const PHONE_TOKEN = 'phone+token/1';

@@ -2,6 +2,7 @@ import * as Amplitude from '@amplitude/analytics-react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ME, currentRoute, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { registerThaiLocale } from '@/app/thaiLocale';
 import {
   NOTIFICATION_COUNT_STORAGE,
@@ -11,7 +12,6 @@ import {
 import { GET_APP_NOTIFICATIONS, type AppNotification } from '@/graphql/notifications';
 import { GET_REGULAR_ROUTES } from '@/graphql/routes';
 import { NavigationService } from '@/navigation/NavigationService';
-import { ME, currentRoute, resetApp, settleRequests, startApp, waitForFlow } from '@/app/testing/appFixture';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { incrementNotificationCount } from '@/services/notificationCount';

@@ -5,14 +5,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { GraphQLError } from 'graphql';
 import { Vibration } from 'react-native';
 
-import { dialogStore } from '@/stores/dialogStore';
-import {
-  LANDING_COMPLETE_STORAGE,
-  NOTIFICATION_COUNT_STORAGE,
-  ONBOARD_COMPLETE_STORAGE,
-} from '@/constants/storage';
-import { CREATE_REGULAR_ROUTE, GET_REGULAR_ROUTES, type RegularRoute } from '@/graphql/routes';
-import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   ME,
@@ -22,9 +14,17 @@ import {
   waitForFadeEnd,
   waitForFlow,
 } from '@/app/testing/appFixture';
+import {
+  LANDING_COMPLETE_STORAGE,
+  NOTIFICATION_COUNT_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+} from '@/constants/storage';
+import { CREATE_REGULAR_ROUTE, GET_REGULAR_ROUTES, type RegularRoute } from '@/graphql/routes';
+import { NavigationService } from '@/navigation/NavigationService';
 import { makeRoute } from '@/screens/routes/testing/routeFixtures';
 import { Logger } from '@/services/Logger';
 import { NotificationService } from '@/services/NotificationService';
+import { dialogStore } from '@/stores/dialogStore';
 
 /** The fake server's routes of the user, and what it was asked to create. */
 let serverRoutes: RegularRoute[];

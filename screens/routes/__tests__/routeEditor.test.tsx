@@ -3,7 +3,6 @@ import { InMemoryCache } from '@apollo/client';
 import type { MockLink } from '@apollo/client/testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dialogStore } from '@/stores/dialogStore';
 import {
   CREATE_REGULAR_ROUTE,
   DELETE_REGULAR_ROUTE,
@@ -13,7 +12,9 @@ import {
 } from '@/graphql/routes';
 import { CACHE_TYPE_POLICIES } from '@/services/ApolloService';
 import { Logger } from '@/services/Logger';
+import { dialogStore } from '@/stores/dialogStore';
 
+import { canSaveRoute, initialRouteValues } from '../RouteCreateScreen';
 import { makeRoute, ROUTE_OWNER } from '../testing/routeFixtures';
 import {
   currentRouteName,
@@ -21,7 +22,6 @@ import {
   resetRouteScreens,
   waitForOpener,
 } from '../testing/routeHarness';
-import { canSaveRoute, initialRouteValues } from '../RouteCreateScreen';
 
 const ownerId = ROUTE_OWNER.id;
 const refetchMock: MockLink.MockedResponse = {

@@ -14,20 +14,20 @@ import { createRef } from 'react';
 import { from, mergeMap } from 'rxjs';
 
 import { DialogHost } from '@/components/dialogs';
-import { dialogStore } from '@/stores/dialogStore';
+import { Text } from '@/components/Text';
 import { GET_ME } from '@/graphql/session';
 import type { MainFlowParamList } from '@/navigation/routes';
 import { withScreenProps } from '@/navigation/screenProps';
+import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
 import { CACHE_TYPE_POLICIES } from '@/services/ApolloService';
 import { AuthService } from '@/services/AuthService';
-import { NotificationSettingButton } from '@/screens/notifications/NotificationSettingButton';
+import { dialogStore } from '@/stores/dialogStore';
 
 import { RouteCreateScreen } from '../RouteCreateScreen';
 import { RouteListScreen } from '../RouteListScreen';
 import { RouteLocationScreen } from '../RouteLocationScreen';
 import { RouteVehicleScreen } from '../RouteVehicleScreen';
 import { ROUTE_OWNER } from './routeFixtures';
-import { Text } from '@/components/Text';
 
 type HarnessParamList = Pick<
   MainFlowParamList,

@@ -2,15 +2,6 @@ import * as Amplitude from '@amplitude/analytics-react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dialogStore } from '@/stores/dialogStore';
-import {
-  LANDING_COMPLETE_STORAGE,
-  NOTIFICATION_COUNT_STORAGE,
-  NOTIFICATION_POPOVER_SHOWN_STORAGE,
-  ONBOARD_COMPLETE_STORAGE,
-  TOKEN_STORAGE,
-} from '@/constants/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   resetApp,
@@ -19,9 +10,18 @@ import {
   waitForFlow,
   type AppStart,
 } from '@/app/testing/appFixture';
+import {
+  LANDING_COMPLETE_STORAGE,
+  NOTIFICATION_COUNT_STORAGE,
+  NOTIFICATION_POPOVER_SHOWN_STORAGE,
+  ONBOARD_COMPLETE_STORAGE,
+  TOKEN_STORAGE,
+} from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
 import { AuthService } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
+import { dialogStore } from '@/stores/dialogStore';
 
 const SIGNED_IN_FLAGS = {
   [LANDING_COMPLETE_STORAGE]: 'true',

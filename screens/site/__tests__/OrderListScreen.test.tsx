@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
-import { ConfigService } from '@/config/ConfigService';
-import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   resetApp,
@@ -12,6 +9,9 @@ import {
   waitForFlow,
   type AppStart,
 } from '@/app/testing/appFixture';
+import { ConfigService } from '@/config/ConfigService';
+import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
 import { EventBus } from '@/services/EventBus';
 import { TrackingService } from '@/services/TrackingService';
 import { authModalStore } from '@/stores/authModalStore';

@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MockWebViewMethods } from '@/__mocks__/react-native-webview';
-import { ConfigService } from '@/config/ConfigService';
-import { settings } from '@/config/settings';
-import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 import {
   currentRoute,
   resetApp,
@@ -13,6 +9,10 @@ import {
   startApp,
   waitForFlow,
 } from '@/app/testing/appFixture';
+import { ConfigService } from '@/config/ConfigService';
+import { settings } from '@/config/settings';
+import { LANDING_COMPLETE_STORAGE, ONBOARD_COMPLETE_STORAGE, TAB_PRESSED_EVENT } from '@/constants/storage';
+import { NavigationService } from '@/navigation/NavigationService';
 import { AuthService } from '@/services/AuthService';
 import { EventBus } from '@/services/EventBus';
 import { Logger } from '@/services/Logger';

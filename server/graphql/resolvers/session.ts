@@ -1,7 +1,7 @@
-import { requestPassword, signInWithUsername, verifyPassword } from '../../auth/signIn';
 import { listNotifications, type NotificationArgs } from './notifications';
-import { sessionUserId, type ApiContext } from '../context';
+import { requestPassword, signInWithUsername, verifyPassword } from '../../auth/signIn';
 import { pictureUrl } from '../../images/pictures';
+import { sessionUserId, type ApiContext } from '../context';
 
 interface UserRow {
   id: string;
