@@ -8,8 +8,16 @@ import { APP_DIR } from './paths.mjs';
 import { startStack as startStackProcess } from '../scripts/stackProcess.mjs';
 
 // The stack on `port`, its data under `work`, serving the app's web build from `webDir`.
+// The location flush sends 1,000 reports from one address, past a client's share of what the collector keeps
+// (it would drop the oldest and the flush could not be counted): the benchmark's stack keeps them all.
 export function startStack({ port, webDir, work }) {
-  return startStackProcess({ cwd: APP_DIR, port, dataDir: join(work, 'stack-data'), webDir });
+  return startStackProcess({
+    cwd: APP_DIR,
+    port,
+    dataDir: join(work, 'stack-data'),
+    webDir,
+    env: { ...process.env, STACK_LOCATION_KB_PER_CLIENT: '4096' },
+  });
 }
 
 // Waits up to a minute for `url` to answer; gives up early once `alive()` says the server has gone.

@@ -9,11 +9,9 @@ import { fonts, orangePrimary, screenWidth } from '@/constants/theme';
 import { NavigationService } from '@/navigation/NavigationService';
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
-import { withTimeLimit } from '@/services/timedFetch';
 import { useMe } from '@/services/useMe';
 
 const logo = require('@/assets/icons/kavrolo-logo.png');
-const STARTUP_CHECK_CONTEXT = { fetchOptions: withTimeLimit(settings.startupCheckTimeoutMs) };
 
 type Flow = 'MainFlow' | 'OnboardFlow' | 'LandingFlow';
 
@@ -35,7 +33,7 @@ async function chooseFlow(signedIn: boolean): Promise<Flow> {
 export function LoadingScreen() {
   // The user always comes from the server: a cached user may belong to a session that has ended.
   // It follows the start-up check of a stored token, and waits as long: a slow answer still keeps the session.
-  const { me, loading } = useMe({ fetchPolicy: 'network-only', context: STARTUP_CHECK_CONTEXT });
+  const { me, loading } = useMe({ fetchPolicy: 'network-only', timeLimitMs: settings.startupCheckTimeoutMs });
   const isFocused = useIsFocused();
   const signedIn = me != null;
 

@@ -2,14 +2,19 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { settings } from '@/config/settings';
 import { GET_ME, type Me } from '@/graphql/session';
 import { AuthService, useAuthToken } from '@/services/AuthService';
 import { Logger } from '@/services/Logger';
+import { withTimeLimit } from '@/services/timedFetch';
 
 export type UseMeOptions = Omit<
   useQuery.Options<{ me: Me | null }, Record<string, never>>,
   'skip' | 'variables' | 'returnPartialData'
->;
+> & {
+  /** The refresh's own time limit in ms, instead of every request's. */
+  timeLimitMs?: number;
+};
 
 export interface UseMeResult {
   me?: Me;
@@ -53,11 +58,26 @@ type MeResult = ApolloClient.QueryResult<{ me: Me | null }>;
 
 // Screens that mount together (the start-up decision and the signed-in wiring) ask once: a refresh for
 // the same token still under way is joined instead of sent again. One per client, like the answers.
-const refreshesUnderWay = new WeakMap<ApolloClient, { token: string; result: Promise<MeResult> }>();
+// A refresh joins one under way only if that one waits at least as long as it would itself: the start-up
+// decision's longer wait is never cut short by a screen that asks with the ordinary limit.
+const refreshesUnderWay = new WeakMap<
+  ApolloClient,
+  { token: string; limitMs: number; result: Promise<MeResult> }
+>();
 
-function askServer(client: ApolloClient, token: string, context: UseMeOptions['context'], join: boolean) {
+function askServer(
+  client: ApolloClient,
+  token: string,
+  own: { context: UseMeOptions['context']; timeLimitMs: number | undefined },
+  join: boolean,
+) {
+  const limitMs = own.timeLimitMs ?? settings.requestTimeoutMs;
   const underWay = refreshesUnderWay.get(client);
-  if (join && underWay?.token === token) return underWay.result;
+  if (join && underWay?.token === token && underWay.limitMs >= limitMs) return underWay.result;
+  const context =
+    own.timeLimitMs === undefined
+      ? own.context
+      : { ...own.context, fetchOptions: withTimeLimit(own.timeLimitMs) };
   // A response with errors still gives whatever data came. Not merged by the client with a request already
   // under way, which may carry the previous token; and kept out of the cache until it is known to belong
   // to the session still current.
@@ -68,7 +88,7 @@ function askServer(client: ApolloClient, token: string, context: UseMeOptions['c
     context: { ...context, queryDeduplication: false },
   });
   if (join) {
-    refreshesUnderWay.set(client, { token, result });
+    refreshesUnderWay.set(client, { token, limitMs, result });
     const done = () => {
       if (refreshesUnderWay.get(client)?.result === result) refreshesUnderWay.delete(client);
     };
@@ -89,8 +109,9 @@ export function useMe(options?: UseMeOptions): UseMeResult {
   const [refresh, setRefresh] = useState<{ token: string; answered: boolean; error?: Error }>();
   const [round, setRound] = useState(0);
   // The cache is only read here: the one request is the refresh below, which can tell whose answer it is.
+  const { timeLimitMs, ...queryOptions } = options ?? {};
   const { data, dataState } = useQuery(GET_ME, {
-    ...options,
+    ...queryOptions,
     fetchPolicy: 'cache-only',
     nextFetchPolicy: undefined,
     skip: !token,
@@ -103,7 +124,12 @@ export function useMe(options?: UseMeOptions): UseMeResult {
     let shown = true;
     // A refetch asks anew; a screen's first refresh under a token may join one under way. A caller's own
     // request context is never shared.
-    askServer(client, token, options?.context, round === 0 && options?.context === undefined)
+    askServer(
+      client,
+      token,
+      { context: options?.context, timeLimitMs },
+      round === 0 && options?.context === undefined,
+    )
       .then((result) => {
         if (AuthService.getToken() !== token) return;
         if (result.data) {

@@ -44,8 +44,18 @@ async function startClient() {
   return client;
 }
 
-function Name({ testID, fetchPolicy }: { testID: string; fetchPolicy?: 'network-only' }) {
-  const { me, loading, refetch } = useMe(fetchPolicy ? { fetchPolicy } : undefined);
+function Name({
+  testID,
+  fetchPolicy,
+  timeLimitMs,
+}: {
+  testID: string;
+  fetchPolicy?: 'network-only';
+  timeLimitMs?: number;
+}) {
+  const { me, loading, refetch } = useMe(
+    fetchPolicy || timeLimitMs ? { fetchPolicy, timeLimitMs } : undefined,
+  );
   return (
     <Pressable testID={`${testID}-refetch`} onPress={() => void refetch()}>
       <Text testID={testID}>{loading ? 'loading' : (me?.nickname ?? 'nobody')}</Text>
@@ -84,6 +94,27 @@ describe('useMe requests', () => {
     expect(sent).toHaveLength(2);
     await release();
   });
+
+  it.each([
+    ['the start-up decision waiting longer, then a screen with the ordinary wait', 60000, undefined, 1],
+    ['a screen with the ordinary wait, then the start-up decision waiting longer', undefined, 60000, 2],
+  ])(
+    'joins a request under way only if it waits as long: %s',
+    async (_, firstLimit, secondLimit, requests) => {
+      const client = await startClient();
+      await AuthService.setToken('tok-a');
+      render(
+        <ApolloProvider client={client}>
+          <Name testID="first" fetchPolicy="network-only" timeLimitMs={firstLimit} />
+          <Name testID="second" fetchPolicy="network-only" timeLimitMs={secondLimit} />
+        </ApolloProvider>,
+      );
+      await act(async () => undefined);
+      expect(sent).toHaveLength(requests);
+      await release();
+      expect(screen.getByTestId('second')).toHaveTextContent('เอ');
+    },
+  );
 
   it('does not join a request of the previous token: the new user is asked for and shown', async () => {
     const client = await startClient();
