@@ -1,22 +1,18 @@
-import { useSyncExternalStore } from 'react';
-
 import { settings } from '@/config/settings';
 import { TOKEN_STORAGE } from '@/constants/storage';
 import { DELETE_DEVICE, GET_ME } from '@/graphql/session';
 import { ApolloService, type ClientSession } from '@/services/ApolloService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService';
+import { createStore, useStoreValue } from '@/services/createStore';
 import { Logger } from '@/services/Logger';
 import { clearNotificationCount } from '@/services/notificationCount';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
 import { withTimeLimit } from '@/services/timedFetch';
 
-type Listener = () => void;
-
 /** The session token as an observable value, stored under "token". */
 class AuthServiceImpl {
-  private token: string | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly token = createStore<string | undefined>(undefined);
   private stopFollowingStorage: (() => void) | undefined;
   private deviceRemoval: Promise<void> | undefined;
 
@@ -25,7 +21,7 @@ class AuthServiceImpl {
     this.stopFollowingToken();
 
     this.apply(await StorageService.getItem(TOKEN_STORAGE));
-    if (this.token) {
+    if (this.token.get()) {
       const client = ApolloService.getClient();
       try {
         if (!client) throw new Error('The GraphQL client is not built');
@@ -51,10 +47,10 @@ class AuthServiceImpl {
     this.stopFollowingStorage = undefined;
   }
 
-  getToken = (): string | undefined => this.token;
+  getToken = (): string | undefined => this.token.get();
 
   isLoggedIn(): boolean {
-    return this.token !== undefined;
+    return this.token.get() !== undefined;
   }
 
   /** The new token is current at once, before the store has it. */
@@ -114,19 +110,16 @@ class AuthServiceImpl {
     }
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.token.subscribe(listener);
+
+  /** The token as a value screens follow. */
+  get tokenStore() {
+    return this.token;
+  }
 
   private apply(value: string | undefined): void {
     // An empty text counts as no token everywhere.
-    const next = value === '' ? undefined : value;
-    if (next === this.token) return;
-    this.token = next;
-    [...this.listeners].forEach((listener) => listener());
+    this.token.set(value === '' ? undefined : value);
   }
 }
 
@@ -140,5 +133,5 @@ export const clientSession: ClientSession = {
 
 /** The current session token; the screen redraws when it changes. */
 export function useAuthToken(): string | undefined {
-  return useSyncExternalStore(AuthService.subscribe, AuthService.getToken);
+  return useStoreValue(AuthService.tokenStore);
 }

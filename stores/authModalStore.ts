@@ -1,4 +1,4 @@
-import { createStore, useStoreValue } from './createStore';
+import { createStore, useStoreValue } from '@/services/createStore';
 
 // App-wide flag for the sign-in prompt; kept in memory only, so every start begins hidden.
 const visible = createStore(false);

@@ -1,4 +1,4 @@
-import { createStore } from './createStore';
+import { createStore } from '@/services/createStore';
 
 // Module-level queue of dialogs and notices. Calls work with or without a mounted host: without one,
 // requests simply wait in the store (timed notices still expire), so nothing throws and nothing leaks.

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { createStore, useStoreValue } from '@/services/createStore';
 import {
   locationDisclosureKey,
   type LocationDisclosureAnswer,
@@ -8,25 +7,17 @@ import {
 import { Logger } from '@/services/Logger';
 import { StorageService } from '@/services/StorageService';
 
-type Listener = () => void;
-
 interface Question {
   userId: string;
   outcome: Promise<LocationDisclosureOutcome>;
   resolve: (outcome: LocationDisclosureOutcome) => void;
 }
 
-const listeners = new Set<Listener>();
-let visible = false;
+const visible = createStore(false);
 /** The question now on screen; every caller that asks for the same user meanwhile shares its outcome. */
 let question: Question | undefined;
 
-function setVisible(next: boolean): void {
-  if (next === visible) return;
-  visible = next;
-  // Copy first: a listener may unsubscribe while we iterate.
-  [...listeners].forEach((listener) => listener());
-}
+const setVisible = visible.set;
 
 /** Takes the question off the screen and gives its callers `outcome`. */
 function settle(outcome: LocationDisclosureOutcome): Question | undefined {
@@ -75,22 +66,10 @@ export const locationDisclosureStore = {
     settle('closed');
   },
 
-  getVisible(): boolean {
-    return visible;
-  },
-
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  getVisible: visible.get,
+  subscribe: visible.subscribe,
 };
 
 export function useLocationDisclosureVisible(): boolean {
-  return useSyncExternalStore(
-    locationDisclosureStore.subscribe,
-    locationDisclosureStore.getVisible,
-    locationDisclosureStore.getVisible,
-  );
+  return useStoreValue(visible);
 }

@@ -5,6 +5,7 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-n
 
 import { Dialogs, Notices, type DialogHandle } from '@/components/dialogs';
 import FontAwesome from '@/components/icons/FontAwesome';
+import { ListRow } from '@/components/ListRow';
 import { Text } from '@/components/Text';
 import { formatNumberToFixed2 } from '@/constants/routeText';
 import {
@@ -17,8 +18,6 @@ import {
   menuIcon,
   orangePrimary,
   pictureLoadingFill,
-  pressedFill,
-  rowLine,
   textPresets,
   titleText,
   verifyBanner,
@@ -107,7 +106,7 @@ function recordThen(event: string, act: () => void) {
 
 function Row({ row, disabled = false }: { row: MenuRow; disabled?: boolean }) {
   return (
-    <Pressable
+    <ListRow
       accessibilityRole="button"
       // The value is part of what the row shows, so part of its name.
       accessibilityLabel={row.value ? `${row.label} ${row.value}` : row.label}
@@ -115,13 +114,13 @@ function Row({ row, disabled = false }: { row: MenuRow; disabled?: boolean }) {
       disabled={disabled}
       onPress={recordThen(row.event, row.open)}
       testID={`setting-${row.key}`}
-      style={({ pressed }) => [styles.row, disabled && styles.greyed, pressed && styles.pressed]}
+      style={disabled && styles.greyed}
     >
       <FontAwesome name={row.icon} size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
       {/* The space keeps label and value apart in the text found for the name, as they are in the name. */}
       <Text style={styles.rowLabel}>{row.value ? `${row.label} ` : row.label}</Text>
       {row.value ? <Text style={styles.rowValue}>{row.value}</Text> : null}
-    </Pressable>
+    </ListRow>
   );
 }
 
@@ -239,17 +238,16 @@ function BackgroundLocationRow({ userId }: { userId: string }) {
   };
 
   return (
-    <Pressable
+    <ListRow
       accessibilityRole="button"
       accessibilityLabel={BACKGROUND_LOCATION_ROW}
       aria-disabled={busy}
       onPress={() => void turnOn()}
       testID="setting-background-location"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <FontAwesome name="map-marker" size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
       <Text style={styles.rowLabel}>{BACKGROUND_LOCATION_ROW}</Text>
-    </Pressable>
+    </ListRow>
   );
 }
 
@@ -299,16 +297,15 @@ function SignedInView({ me }: { me: Me }) {
           <BackgroundLocationRow userId={me.id} />
         </View>
         <View style={styles.group}>
-          <Pressable
+          <ListRow
             accessibilityRole="button"
             accessibilityLabel="ออกจากระบบ"
             onPress={confirmSignOut}
             testID="setting-logout"
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <FontAwesome name="sign-out" size={ICON_SIZE} color={ICON_GREY} style={styles.rowIcon} />
             <Text style={styles.rowLabel}>ออกจากระบบ</Text>
-          </Pressable>
+          </ListRow>
         </View>
       </ScrollView>
     </View>
@@ -366,15 +363,6 @@ const styles = StyleSheet.create({
   verified: { marginLeft: 8 },
   team: { marginTop: 2, ...textPresets.secondary, color: greyText },
   group: { marginTop: 16, backgroundColor: 'white' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: rowLine,
-  },
-  pressed: { backgroundColor: pressedFill },
   greyed: { opacity: 0.5 },
   rowIcon: { width: 28, textAlign: 'center', marginRight: 12 },
   rowLabel: { flex: 1, ...textPresets.body, color: bodyText },

@@ -129,15 +129,16 @@ beforeEach(() => {
 /**
  * Signs out and clears the store while the app is still shown, inside act: answers still on their way
  * (a screen's refresh of the user) then find their session over and change nothing. Registered in each
- * block, so that it runs before the testing library unmounts the app.
+ * block, so that it runs before the testing library unmounts the app. The test's own filters of the log
+ * stay on until then: an answer that was on its way when the test ended still finds them.
  */
 function resetAfterEach() {
   afterEach(async () => {
-    jest.restoreAllMocks();
-    jest.clearAllMocks();
     act(() => dialogStore.clear());
     await settleRequests();
     await act(() => resetApp());
+    jest.restoreAllMocks();
+    jest.clearAllMocks();
   });
 }
 
