@@ -193,8 +193,8 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
 
   async turnOnBackground(userId: string): Promise<BackgroundTurnOn> {
     await forgetLocationDisclosure(userId).catch((error: unknown) =>
-        Logger.warn('BackgroundLocationService could not forget the notice answer', error),
-      );
+      Logger.warn('BackgroundLocationService could not forget the notice answer', error),
+    );
     await this.initialize(userId);
     let granted = false;
     try {
@@ -327,11 +327,10 @@ class BackgroundLocationServiceImpl implements BackgroundLocationServiceApi {
     // follows every few answers and at the end: a long backlog is not written out again for each one, and a
     // process that ends meanwhile sends those few again, which the endpoint keeps once.
     let unsaved = 0;
+    // The device's description, read once for the whole backlog.
+    const device = deviceMembers();
     for (let queued = this.newest(); queued; queued = this.newest()) {
-      const sent = await this.sendLocation(queued.location, {
-        driverId: queued.driverId,
-        ...deviceMembers(),
-      });
+      const sent = await this.sendLocation(queued.location, { driverId: queued.driverId, ...device });
       const entry = queued;
       unsaved += 1;
       const save = !sent || unsaved >= SAVE_EVERY_SENDS || this._locations.length <= 1;

@@ -2,12 +2,14 @@
 // own start-up step, after a position report, a library's console line and a GraphQL read. Only the
 // platform stands in: the running update's id, the device and the network.
 import type * as SentryModule from '@sentry/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import type * as CrashReporterModule from '@/app/crashReporter';
 import { ConfigService } from '@/config/ConfigService';
 import { settings } from '@/config/settings';
 import { envelopeItems } from '@/server/dev/crashes';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
+import { positionAt, recentFixTime } from '@/services/testing/positions';
 
 jest.unmock('@sentry/react-native');
 jest.mock('expo-updates', () => ({ updateId: '5b8f0c3e-7d2a-4e61-9c1f-2a3b4c5d6e7f' }));
@@ -63,27 +65,14 @@ test('a release crash report keeps no personal data in what happened before the 
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
   startCrashReporter();
-  // Reporting positions for a signed-in driver.
+  // Reporting positions for a signed-in driver; the delivery settles once its report is sent.
+  await SecureStore.setItemAsync('session.token', 'tok-1');
   BackgroundLocationService.subscribe(DRIVER);
-  BackgroundLocationService._handleBackgroundTracking({
-    data: {
-      locations: [
-        {
-          coords: {
-            latitude: 13.756331,
-            longitude: 100.501762,
-            altitude: null,
-            accuracy: 20,
-            altitudeAccuracy: null,
-            heading: null,
-            speed: null,
-          },
-          timestamp: 1767225600000,
-        },
-      ],
-    },
+  await BackgroundLocationService._handleBackgroundTracking({
+    data: { locations: [positionAt(recentFixTime(), 13.756331, 100.501762)] },
   });
-  await BackgroundLocationService.sendLocations();
+  // The report went out, so the breadcrumbs had the chance to record it.
+  expect(global.fetch).toHaveBeenCalledWith(`${SITE}/mapi/location/update`, expect.anything());
   // A library printing a record it was handed.
   // eslint-disable-next-line no-console -- a library's own line, which does not go through the app's log
   console.warn('Missing field while writing result', { me: { id: DRIVER, phoneNumber: PHONE } });

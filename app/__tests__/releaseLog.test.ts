@@ -5,24 +5,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ConfigService } from '@/config/ConfigService';
 import { BackgroundLocationService } from '@/services/BackgroundLocationService.android';
+import { positionAt, recentFixTime } from '@/services/testing/positions';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14 ของสมชาย', deviceYearClass: 2019 }));
 
 const M_URL = 'http://127.0.0.1:4400/mapi';
 const DRIVER = 'driver-7f3a';
-const POSITION = {
-  coords: {
-    latitude: 13.756331,
-    longitude: 100.501762,
-    altitude: null,
-    accuracy: 20,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  // A fix of the last minute: the queue keeps none older than a day.
-  timestamp: Date.now() - 60000,
-};
+const POSITION = positionAt(recentFixTime(), 13.756331, 100.501762);
 /** The user's and the phone's data a report carries. */
 const PERSONAL = [DRIVER, 'Galaxy A14 ของสมชาย', 'android-installation', '13.756331', '100.501762'];
 

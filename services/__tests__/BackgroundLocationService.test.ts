@@ -2,6 +2,7 @@ import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import type { ConfigService as ConfigServiceType } from '@/config/ConfigService';
 import type * as AndroidModule from '@/services/BackgroundLocationService.android';
 import type { Logger as LoggerType } from '@/services/Logger';
+import { positionAt, recentFixTime } from '@/services/testing/positions';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
 
@@ -10,19 +11,9 @@ const TASK = 'BACKGROUND_LOCATION_TRACKING';
 
 type PositionRecord = AndroidModule.PositionRecord;
 
-const position = (name: string, latitude = 13.7): PositionRecord => ({
-  coords: {
-    latitude,
-    longitude: 100.5,
-    altitude: null,
-    accuracy: 20,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  // A fix of the last minutes: the queue keeps none older than a day.
-  timestamp: Date.now() - 60000 + name.charCodeAt(0),
-});
+// Fixes of the last minutes, apart by their names.
+const position = (name: string, latitude = 13.7): PositionRecord =>
+  positionAt(recentFixTime() + name.charCodeAt(0), latitude);
 const A = position('A', 13.1);
 const B = position('B', 13.2);
 const C = position('C', 13.3);

@@ -4,6 +4,7 @@
 import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import type * as AndroidModule from '@/services/BackgroundLocationService.android';
 import type { Logger as LoggerType } from '@/services/Logger';
+import { positionAt, recentFixTime } from '@/services/testing/positions';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
 
@@ -15,20 +16,9 @@ type PositionRecord = AndroidModule.PositionRecord;
 type Outcome = { status: number } | 'offline' | 'never answers';
 
 // Fixes of the last minutes: the queue keeps none older than a day.
-const FIX_TIME_BASE = Date.now() - 60000;
+const FIX_TIME_BASE = recentFixTime();
 
-const position = (id: number): PositionRecord => ({
-  coords: {
-    latitude: id,
-    longitude: 100.5,
-    altitude: null,
-    accuracy: 20,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  timestamp: FIX_TIME_BASE + id,
-});
+const position = (id: number): PositionRecord => positionAt(FIX_TIME_BASE + id, id);
 
 interface Request {
   url: string;

@@ -13,6 +13,7 @@ import { BackgroundLocationService, type PositionRecord } from '@/services/Backg
 import { BACKGROUND_TASK_NAME } from '@/services/BackgroundLocationService.types';
 import { Logger } from '@/services/Logger';
 import { httpFetch } from '@/services/testing/httpFetch';
+import { positionAt, recentFixTime } from '@/services/testing/positions';
 import { seededRandom } from '@/services/testing/seededRandom';
 
 jest.mock('expo-device', () => ({ deviceName: 'Galaxy A14', deviceYearClass: 2019 }));
@@ -24,20 +25,9 @@ const DELIVERIES = 300;
 const failsOnServer = (id: number) => id % 25 === 0;
 
 // Fixes of the last minutes: the queue keeps none older than a day.
-const FIX_TIME_BASE = Date.now() - 60000;
+const FIX_TIME_BASE = recentFixTime();
 
-const position = (id: number): PositionRecord => ({
-  coords: {
-    latitude: 13 + id / 10000,
-    longitude: 100.5,
-    altitude: null,
-    accuracy: 20,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  timestamp: FIX_TIME_BASE + id,
-});
+const position = (id: number): PositionRecord => positionAt(FIX_TIME_BASE + id, 13 + id / 10000);
 
 interface Endpoint {
   server: Server;

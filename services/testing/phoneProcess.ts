@@ -5,6 +5,7 @@
 import type * as LocationMock from '@/__mocks__/expo-location';
 import type * as TaskManagerMock from '@/__mocks__/expo-task-manager';
 import type * as AndroidModule from '@/services/BackgroundLocationService.android';
+import { positionAt } from '@/services/testing/positions';
 
 export type PositionRecord = AndroidModule.PositionRecord;
 
@@ -18,18 +19,7 @@ export interface Report {
 
 /** A position with `id` as its fix time (ms) and latitude. */
 export function position(id: number): PositionRecord {
-  return {
-    coords: {
-      latitude: 13 + (id % 1000) / 10000,
-      longitude: 100.5,
-      altitude: null,
-      accuracy: 20,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    },
-    timestamp: id,
-  };
+  return positionAt(id, 13 + (id % 1000) / 10000);
 }
 
 /**
